@@ -1,0 +1,15 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { parseSettings } from './src/app/settings.ts';
+
+export default defineConfig(({ mode }) => {
+  // Refuse a bad setting at build time, with the same message the app gives at start.
+  parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [react()],
+    build: {
+      // Android System WebView floor
+      target: 'chrome103',
+    },
+  };
+});
