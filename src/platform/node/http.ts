@@ -62,9 +62,13 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       let stage: Stage = 'connecting';
       let aborted = false;
       let response: IncomingMessage | undefined;
+      // a raw header list keeps order and repeats, but Node then leaves Host to us
+      const headers = request.headers.some(([name]) => name.toLowerCase() === 'host')
+        ? request.headers
+        : [['host', url.host] as const, ...request.headers];
       const req = (secure ? https : http).request(url, {
         method: request.method,
-        headers: request.headers.flatMap(([name, value]) => [name, value]),
+        headers: headers.flatMap(([name, value]) => [name, value]),
         agent: secure ? httpsAgent : httpAgent,
       });
 

@@ -17,7 +17,7 @@ export interface BridgeHttpClientOptions {
 
 type ChunkReader = ReadableStreamDefaultReader<Uint8Array>;
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
   const joined = new Uint8Array(a.length + b.length);
   joined.set(a);
   joined.set(b, a.length);

@@ -26,7 +26,7 @@ export type BridgeLine =
 const NEWLINE = 0x0a;
 const FAILURE_KINDS: readonly string[] = ['socket', 'tls', 'protocol', 'aborted'];
 
-export function encodeLine(value: BridgeRequestHead | BridgeLine): Uint8Array {
+export function encodeLine(value: BridgeRequestHead | BridgeLine): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(`${JSON.stringify(value)}\n`);
 }
 

@@ -8,7 +8,7 @@ const KEYS = 'keys';
 const KEY_NAME = 'aes-gcm';
 
 interface SealedRecord {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -36,7 +36,7 @@ function completion(transaction: IDBTransaction): Promise<void> {
 function isSealedRecord(value: unknown): value is SealedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedRecord>;
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+  return iv instanceof Uint8Array && iv.buffer instanceof ArrayBuffer && data instanceof ArrayBuffer;
 }
 
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): SecureStorage {

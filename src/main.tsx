@@ -1,0 +1,38 @@
+// Start-up: settings, platform, the long-lived services, then the shell.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { EncryptedSessionStore, PortalApi } from './api/index.ts';
+import { PortalApp } from './app/PortalApp.tsx';
+import { parseSettings, SettingsError } from './app/settings.ts';
+import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
+import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
+import { applyTheme } from './ui/theme.ts';
+import './ui/theme.css';
+
+const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html lacks its #root element');
+applyTheme(document.documentElement);
+
+let settings;
+try {
+  settings = parseSettings(import.meta.env);
+} catch (error) {
+  // the build refuses bad settings already; a start that still meets one says why instead of a blank page
+  root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
+  throw error;
+}
+const storage = createWebSecureStorage();
+const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
+const api = new PortalApi(sessionStore, {
+  baseUrl: settings.portalBaseUrl,
+  http: createBridgeHttpClient(),
+  supportWhatsapp: settings.supportWhatsapp,
+});
+
+createRoot(root).render(
+  <StrictMode>
+    <PortalApp api={api} />
+  </StrictMode>,
+);

@@ -1,0 +1,186 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { trustedCertificate } from '../../support/certificates.ts';
+import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
+import { apiFor, type ApiFixture } from '../../support/apiFixture.ts';
+import { pathMatches } from '../../../src/api/cookies.ts';
+import { decodeCookieRecord, encodeCookieRecord } from '../../../src/api/cookieRecord.ts';
+
+let server: ScriptedServer;
+let plain: ScriptedServer;
+let fixture: ApiFixture;
+let ca: string;
+
+beforeAll(async () => {
+  const certificate = await trustedCertificate();
+  ca = certificate.ca;
+  server = await startScriptedServer(certificate);
+  plain = await startScriptedServer();
+});
+afterAll(async () => {
+  await server.close();
+  await plain.close();
+});
+afterEach(() => fixture?.api.close());
+
+/** Answers one request with these Set-Cookie lines and returns the jar as name=value@path. */
+async function jarAfter(lines: string[], target: ScriptedServer = server): Promise<string[]> {
+  target.answer(200, '{"ok":true}', lines.map((line) => ['Set-Cookie', line] as [string, string]));
+  await fixture.api._request('/api/x');
+  return fixture.api.cookies.map((cookie) => `${cookie.name}=${cookie.value}@${cookie.path}`);
+}
+
+function sentCookies(target: ScriptedServer = server): string | undefined {
+  return target.lastHeader('cookie');
+}
+
+describe('taking cookies from an answer', () => {
+  it.each([
+    { line: 'sid=1; Domain=.127.0.0.1', kept: true },
+    { line: 'sid=1; Domain=127.0.0.1', kept: true },
+    { line: 'sid=1', kept: true },
+    { line: 'sid=1; Domain=sub.127.0.0.1', kept: false },
+    { line: 'sid=1; Domain=example.com', kept: false },
+    { line: 'sid=1; Domain=..127.0.0.1', kept: false },
+    { line: 'novalue', kept: false },
+    { line: 'bad name=1', kept: false },
+    { line: 'sid=a,b', kept: false },
+  ])('$line kept: $kept', async ({ line, kept }) => {
+    fixture = apiFor(server.url, { ca });
+    expect(await jarAfter([line])).toEqual(kept ? [`${line.split(';')[0]}@/`] : []);
+  });
+
+  it('replaces a cookie of the same name and path at the end of the jar, and keeps other paths', async () => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['a=1', 'b=1', 'a=2; Path=/api']);
+    expect(await jarAfter(['a=3'])).toEqual(['b=1@/', 'a=2@/api', 'a=3@/']);
+  });
+
+  it.each([
+    'a=gone; Max-Age=0',
+    'a=gone; Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+    'a=gone; Max-Age=-1',
+    // Max-Age wins over a future Expires
+    'a=gone; Max-Age=0; Expires=Fri, 01 Jan 2100 00:00:00 GMT',
+  ])('%s deletes the stored cookie and stores nothing', async (line) => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['a=1', 'b=1']);
+    expect(await jarAfter([line])).toEqual(['b=1@/']);
+    expect(fixture.cookieRecord()).toBe('["b=1; Path=/"]');
+  });
+
+  it('gives a max-age cookie its expiry from the time the answer was handled, and drops it then', async () => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['sid=1; Max-Age=3600']);
+    expect(fixture.api.cookies[0]?.expires?.toISOString()).toBe('2026-12-20T09:00:00.000Z');
+    fixture.clock.now = new Date('2026-12-20T09:00:00Z');
+    server.answer(200, '{"ok":true}');
+    await fixture.api._request('/api/x');
+    expect(sentCookies()).toBeUndefined();
+    expect(fixture.api.cookies).toEqual([]);
+    expect(fixture.cookieRecord()).toBeUndefined();
+  });
+
+  it('writes the jar after every answer, and deletes the record once the jar is empty', async () => {
+    fixture = apiFor(server.url, { ca });
+    fixture.storage.records.set('kalvor.portal.cookies.v1', 'stale');
+    await jarAfter([]);
+    expect(fixture.cookieRecord()).toBeUndefined();
+    await jarAfter(['sid=1']);
+    fixture.storage.records.set('kalvor.portal.cookies.v1', 'overwritten by the next answer');
+    await jarAfter([]);
+    expect(fixture.cookieRecord()).toBe('["sid=1; Path=/"]');
+  });
+});
+
+describe('sending cookies', () => {
+  it.each([
+    { cookiePath: '/api', requestPath: '/api', sent: true },
+    { cookiePath: '/api', requestPath: '/api/me', sent: true },
+    { cookiePath: '/api', requestPath: '/apiary', sent: false },
+    { cookiePath: '/api/', requestPath: '/api/me', sent: true },
+    { cookiePath: '/api/', requestPath: '/api', sent: false },
+    { cookiePath: undefined, requestPath: '/anything', sent: true },
+    { cookiePath: '/API', requestPath: '/api', sent: false },
+  ])('path $cookiePath goes to $requestPath: $sent', ({ cookiePath, requestPath, sent }) => {
+    expect(pathMatches(cookiePath, requestPath)).toBe(sent);
+  });
+
+  it('sends matching cookies in jar order, by path and not by query', async () => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['z=1; Path=/api', 'a=2', 'm=3; Path=/other']);
+    server.answer(200, '{"ok":true}');
+    await fixture.api._request('/api/me?next=/other');
+    expect(sentCookies()).toBe('z=1; a=2');
+  });
+
+  it('never sends a secure cookie over http', async () => {
+    fixture = apiFor(plain.url);
+    await jarAfter(['s=1; Secure', 'p=2'], plain);
+    plain.answer(200, '{"ok":true}');
+    await fixture.api._request('/api/x');
+    expect(sentCookies(plain)).toBe('p=2');
+  });
+
+  it('sends a secure cookie over https', async () => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['s=1; Secure; HttpOnly']);
+    server.answer(200, '{"ok":true}');
+    await fixture.api._request('/api/x');
+    expect(sentCookies()).toBe('s=1');
+  });
+});
+
+describe('a 401 answer', () => {
+  it.each(['/api/me', '/api/login', '/api/invoices'])('on %s empties the jar and deletes the record', async (path) => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter(['sid=1']);
+    fixture.api.unreadCount = 3;
+    server.answer(401, 'not json at all', [['Set-Cookie', 'late=1']]);
+    await expect(fixture.api._request(path)).rejects.toMatchObject({
+      message: 'Sesi berakhir. Silakan masuk kembali.',
+      sessionExpired: true,
+    });
+    expect(fixture.api.cookies).toEqual([]);
+    expect(fixture.api.unreadCount).toBeUndefined();
+    expect(fixture.cookieRecord()).toBeUndefined();
+  });
+});
+
+describe('the cookie record', () => {
+  it('holds each cookie as a Set-Cookie value in jar order, attributes in a fixed order', async () => {
+    fixture = apiFor(server.url, { ca });
+    await jarAfter([
+      'sid=abc; samesite=strict; httponly; secure; path=/; max-age=3600; domain=.127.0.0.1',
+      'pref="xy"; Expires=Wed, 30 Dec 2026 10:00:00 GMT; SameSite=none',
+      'theme=dark; Path=/api; SameSite=Lax',
+    ]);
+    expect(JSON.parse(fixture.cookieRecord() ?? '')).toEqual([
+      'sid=abc; Expires=Sun, 20 Dec 2026 09:00:00 GMT; Max-Age=3600; Domain=.127.0.0.1; Path=/; Secure; HttpOnly; SameSite=Strict',
+      'pref="xy"; Expires=Wed, 30 Dec 2026 10:00:00 GMT; Path=/; SameSite=None',
+      'theme=dark; Path=/api; SameSite=Lax',
+    ]);
+  });
+
+  it('reads back what it wrote', () => {
+    const text = '["sid=abc; Expires=Sun, 20 Dec 2026 09:00:00 GMT; Max-Age=3600; Domain=.127.0.0.1; Path=/; Secure; HttpOnly; SameSite=Strict","b=2; Path=/api"]';
+    const cookies = decodeCookieRecord(text);
+    expect(cookies).toBeDefined();
+    expect(encodeCookieRecord(cookies ?? [])).toBe(text);
+  });
+
+  it.each([
+    ['not JSON', 'sid=1'],
+    ['an object', '{"sid":"1"}'],
+    ['a number inside', '["sid=1", 3]'],
+    ['a bare text', '"sid=1"'],
+    ['a cookie without "="', '["novalue"]'],
+    ['a name cookies do not allow', '["bad name=1"]'],
+    ['a value cookies do not allow', '["sid=a,b"]'],
+  ])('is damaged when it is %s', (_case, text) => {
+    expect(decodeCookieRecord(text)).toBeUndefined();
+  });
+
+  it('may be an empty array, which loads nothing', () => {
+    expect(decodeCookieRecord('[]')).toEqual([]);
+  });
+});

@@ -1,0 +1,242 @@
+import net from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES, PortalException } from '../../../src/api/index.ts';
+import { trustedCertificate, untrustedCertificate } from '../../support/certificates.ts';
+import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
+import { apiFor, DEFAULT_SUPPORT, type ApiFixture } from '../../support/apiFixture.ts';
+
+let server: ScriptedServer;
+let fixture: ApiFixture;
+let ca: string;
+
+beforeAll(async () => {
+  const certificate = await trustedCertificate();
+  ca = certificate.ca;
+  server = await startScriptedServer(certificate);
+});
+afterAll(() => server.close());
+afterEach(() => fixture?.api.close());
+
+function freshApi(timeouts?: { connect?: number; head?: number; body?: number }): ApiFixture {
+  fixture = apiFor(server.url, { ca, timeouts });
+  return fixture;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+async function messageOf(promise: Promise<unknown>): Promise<string> {
+  const error = await failureOf(promise);
+  expect(error).toBeInstanceOf(PortalException);
+  return (error as PortalException).message;
+}
+
+describe('what a request sends', () => {
+  it('sends a GET with the JSON accept header and no body when there is nothing to post', async () => {
+    const { api } = freshApi();
+    server.answer(200, '{"ok":true}');
+    await api._request('/api/dashboard?tab=1');
+    const [request] = server.requests.slice(-1);
+    expect(request).toMatchObject({ method: 'GET', path: '/api/dashboard?tab=1' });
+    expect(server.lastHeader('accept')).toBe('application/json');
+    expect(server.lastHeader('content-type')).toBeUndefined();
+    expect(request?.body.length).toBe(0);
+  });
+
+  it('posts a JSON body in UTF-8', async () => {
+    const { api } = freshApi();
+    server.answer(200, '{"ok":true}');
+    await api._request('/api/login', { body: { customer_code: 'KLV-1', password: ' sandi ü ' } });
+    expect(server.requests.at(-1)?.method).toBe('POST');
+    expect(server.lastHeader('content-type')).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(server.requests.at(-1)?.body.toString('utf8') ?? '')).toEqual({
+      customer_code: 'KLV-1',
+      password: ' sandi ü ',
+    });
+  });
+
+  it('posts multipart bytes as they are with the given content type', async () => {
+    const { api } = freshApi();
+    server.answer(200, '{"ok":true}');
+    const bytes = new Uint8Array([0x2d, 0x2d, 0x78, 0x0d, 0x0a, 0xff]);
+    await api._request('/api/register', { multipart: bytes, multipartType: 'multipart/form-data; boundary=x' });
+    expect(server.lastHeader('content-type')).toBe('multipart/form-data; boundary=x');
+    expect([...(server.requests.at(-1)?.body ?? [])]).toEqual([...bytes]);
+  });
+
+  it('does not follow a redirect and reports its status like any other', async () => {
+    const { api } = freshApi();
+    server.answer(302, '{"error":"Pindah ke tempat lain."}', [['Location', '/elsewhere']]);
+    const before = server.requests.length;
+    expect(await messageOf(api._request('/api/me'))).toBe('Pindah ke tempat lain.');
+    server.answer(302, '', [['Location', '/elsewhere']]);
+    expect(await messageOf(api._request('/api/me'))).toBe(MESSAGES.requestFailed);
+    expect(server.requests.length).toBe(before + 2);
+  });
+});
+
+describe('the answer envelope', () => {
+  it.each([
+    { status: 200, body: '{"ok":true,"x":1}', result: { ok: true, x: 1 } },
+    { status: 201, body: '{"ok":"false"}', result: { ok: 'false' } },
+    { status: 200, body: '{"ok":0,"success":"false"}', result: { ok: 0, success: 'false' } },
+    { status: 200, body: '', allowEmpty: true, result: {} },
+    { status: 200, body: ' \r\n\t ', allowEmpty: true, result: {} },
+    { status: 200, body: '{"ok":false,"error":"Kuota habis."}', message: 'Kuota habis.' },
+    { status: 200, body: '{"success":false}', message: MESSAGES.requestFailed },
+    { status: 200, body: '', message: MESSAGES.invalidResponse },
+    { status: 200, body: '   ', message: MESSAGES.invalidResponse },
+    { status: 200, body: '[]', allowEmpty: true, message: MESSAGES.invalidResponse },
+    { status: 200, body: '"ok"', message: MESSAGES.invalidResponse },
+    { status: 200, body: 'null', message: MESSAGES.invalidResponse },
+    { status: 200, body: '{"ok":tr', message: MESSAGES.invalidResponse },
+    { status: 404, body: '{"error":"   "}', message: MESSAGES.requestFailed },
+    { status: 404, body: '<html>Not Found</html>', message: MESSAGES.requestFailed },
+    { status: 422, body: '{"error":"  Kode wilayah salah. "}', message: 'Kode wilayah salah.' },
+    { status: 429, body: '{"error":null}', message: MESSAGES.requestFailed },
+    { status: 499, body: '{"error":"null"}', message: MESSAGES.requestFailed },
+    { status: 500, body: '{"error":"stack trace"}', message: MESSAGES.serverError },
+    { status: 503, body: '{"error":"Sedang perawatan."}', message: MESSAGES.serverError },
+  ])('status $status with $body', async ({ status, body, allowEmpty, result, message }) => {
+    const { api } = freshApi();
+    server.answer(status, body, [['Content-Type', 'application/json']]);
+    const call = api._request('/api/x', { allowEmpty });
+    if (message === undefined) await expect(call).resolves.toEqual(result);
+    else expect(await messageOf(call)).toBe(message);
+  });
+
+  it('refuses a body that is not UTF-8 with an error of its own, not a server message', async () => {
+    const { api } = freshApi();
+    server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+    const error = await failureOf(api._request('/api/x'));
+    expect(error).not.toBeInstanceOf(PortalException);
+  });
+});
+
+describe('the support WhatsApp number from /api/me', () => {
+  it.each([
+    { answer: '628123456789', becomes: '628123456789' },
+    { answer: '62812345678', becomes: '62812345678' },
+    { answer: ' 62812345678 ', becomes: '62812345678' },
+    { answer: 62812345678, becomes: '62812345678' },
+    { answer: '+62812345678', becomes: DEFAULT_SUPPORT },
+    { answer: '62 812 345 678', becomes: DEFAULT_SUPPORT },
+    { answer: '6281234', becomes: DEFAULT_SUPPORT },
+    { answer: '6281234567890123', becomes: DEFAULT_SUPPORT },
+    { answer: '٦٢٨١٢٣٤٥٦٧٨', becomes: DEFAULT_SUPPORT },
+    { answer: null, becomes: DEFAULT_SUPPORT },
+  ])('$answer gives $becomes', async ({ answer, becomes }) => {
+    const { api } = freshApi();
+    server.answer(200, JSON.stringify({ authenticated: true, supportWhatsapp: answer }));
+    await api._request('/api/me');
+    expect(api.supportWhatsapp).toBe(becomes);
+  });
+
+  it('is read from /api/me only', async () => {
+    const { api } = freshApi();
+    server.answer(200, JSON.stringify({ supportWhatsapp: '628999999999' }));
+    await api._request('/api/me/');
+    await api._request('/api/profile');
+    expect(api.supportWhatsapp).toBe(DEFAULT_SUPPORT);
+  });
+});
+
+describe('failures of the connection', () => {
+  it('reports a closed port as no connection', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    fixture = apiFor(`https://127.0.0.1:${port}/`, { ca });
+    expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.socket);
+  });
+
+  it('reports a certificate the client does not trust as a TLS failure', async () => {
+    const stranger = await startScriptedServer(await untrustedCertificate());
+    stranger.answer(200, '{"ok":true}');
+    fixture = apiFor(stranger.url, { ca });
+    try {
+      expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.tls);
+      expect(stranger.requests).toHaveLength(0);
+    } finally {
+      await stranger.close();
+    }
+  });
+
+  it('reports a connection dropped during the body as a broken connection', async () => {
+    const { api } = freshApi();
+    server.script = (_request, response) => {
+      response.writeHead(200, { 'Content-Length': '100' });
+      response.write('{"ok":tr');
+      setTimeout(() => response.socket?.destroy(), 20);
+    };
+    expect(await messageOf(api._request('/api/me'))).toBe(MESSAGES.protocol);
+  });
+
+  it('reports a malformed response head as a broken connection', async () => {
+    const raw = net.createServer((socket) => {
+      socket.once('data', () => socket.end('HTTP/1.1 abc nonsense\r\n\r\n'));
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    const { port } = raw.address() as net.AddressInfo;
+    // plain http so that the malformed head reaches the parser
+    fixture = apiFor(`http://127.0.0.1:${port}/`);
+    try {
+      expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.protocol);
+    } finally {
+      await new Promise((resolve) => raw.close(resolve));
+    }
+  });
+
+  it.each([
+    { stage: 'the handshake', timeouts: { connect: 150 } },
+    { stage: 'the head', timeouts: { head: 150 } },
+    { stage: 'the body', timeouts: { body: 150 } },
+  ])('gives up with the slow-connection message when $stage stalls', async ({ stage, timeouts }) => {
+    let target = server.url;
+    const held: net.Socket[] = [];
+    // accepts the connection and never speaks: the TLS handshake stalls
+    const silent = net.createServer((socket) => held.push(socket));
+    if (stage === 'the handshake') {
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      target = `https://127.0.0.1:${(silent.address() as net.AddressInfo).port}/`;
+    }
+    let closedByClient = false;
+    server.script = (request, response) => {
+      request.socket.on('close', () => {
+        closedByClient = true;
+      });
+      if (stage === 'the body') {
+        response.writeHead(200, { 'Content-Length': '100' });
+        response.write('{"ok":');
+      }
+    };
+    fixture = apiFor(target, { ca, timeouts });
+    try {
+      expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.timeout);
+      if (stage !== 'the handshake') {
+        await expect.poll(() => closedByClient).toBe(true);
+      }
+    } finally {
+      for (const socket of held) socket.destroy();
+      if (silent.listening) await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  it('aborts what is in flight on close, without a customer message', async () => {
+    const { api } = freshApi();
+    server.script = () => {
+      // never answers
+    };
+    const call = failureOf(api._request('/api/me'));
+    await expect.poll(() => server.requests.length > 0).toBe(true);
+    api.close();
+    expect(await call).not.toBeInstanceOf(PortalException);
+  });
+});
