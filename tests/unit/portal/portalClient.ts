@@ -1,0 +1,93 @@
+// A tiny HTTPS client for the portal tests: trusts the portal's CA (and nothing looser), opens a
+// fresh connection per request and hands back the raw parts the assertions need.
+import { request as httpsRequest } from 'node:https';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { rootCertificates } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  setCookies: string[];
+  text: string;
+  json: unknown;
+  /** SHA-256 fingerprint of the certificate the server presented. */
+  fingerprint: string;
+}
+
+export interface Ask {
+  method?: string;
+  body?: unknown;
+  /** Sent as is, for malformed input. */
+  rawBody?: string;
+  contentType?: string;
+  cookie?: string;
+  /** The CA to trust; the portal's own when omitted. */
+  ca?: string | null;
+  host?: string;
+}
+
+export function ask(portal: { port: number; ca: string }, pathname: string, options: Ask = {}): Promise<Reply> {
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const headers: Record<string, string> = {};
+  if (payload !== undefined) {
+    headers['content-type'] = options.contentType ?? 'application/json';
+    headers['content-length'] = String(Buffer.byteLength(payload));
+  }
+  if (options.cookie) headers.cookie = options.cookie;
+  const ca = options.ca === undefined ? portal.ca : options.ca;
+
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(
+      {
+        host: options.host ?? '127.0.0.1',
+        port: portal.port,
+        path: pathname,
+        method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+        headers,
+        ca: ca === null ? [...rootCertificates] : [...rootCertificates, ca],
+        agent: false,
+      },
+      (res) => {
+        const fingerprint = (res.socket as TLSSocket).getPeerCertificate().fingerprint256;
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            setCookies: res.headers['set-cookie'] ?? [],
+            text,
+            json,
+            fingerprint,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** "name=value" of the first Set-Cookie line, ready for a Cookie header. */
+export function cookiePair(reply: Reply): string {
+  const line = reply.setCookies[0];
+  if (!line) throw new Error('no Set-Cookie in the answer');
+  return line.split(';')[0] ?? '';
+}
+
+export async function temporaryDir(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'kalvor-portal-'));
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
