@@ -22,7 +22,7 @@ afterEach(() => fixture?.api.close());
 type Answer = [status: number, body: string, headers?: Array<[string, string]>];
 
 /** Answers each path as listed; anything else is a 404. */
-function routes(table: Record<string, Answer>): Script {
+function routes(table: Partial<Record<string, Answer>>): Script {
   return (request, response) => {
     const [status, body, headers = []] = table[request.url ?? ''] ?? [404, '{"error":"?"}'];
     response.writeHead(status, headers.flat());

@@ -26,7 +26,8 @@ export interface Ask {
   cookie?: string;
   /** The CA to trust; the portal's own when omitted. */
   ca?: string | null;
-  host?: string;
+  /** The name the certificate must match; the IP address when omitted. */
+  servername?: string;
 }
 
 export function ask(portal: { port: number; ca: string }, pathname: string, options: Ask = {}): Promise<Reply> {
@@ -43,7 +44,8 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
   return new Promise((resolve, reject) => {
     const req = httpsRequest(
       {
-        host: options.host ?? '127.0.0.1',
+        host: '127.0.0.1',
+        ...(options.servername === undefined ? {} : { servername: options.servername }),
         port: portal.port,
         path: pathname,
         method: options.method ?? (payload === undefined ? 'GET' : 'POST'),

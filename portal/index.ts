@@ -1,0 +1,92 @@
+// The demo portal: plays the provider's portal server for development and tests. It is not the
+// production server; its customers, bills and password are demo data.
+import { isIP } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PORTAL_MODULES } from './modules/index.ts';
+import { buildServer } from './server.ts';
+import { createPortalState } from './state.ts';
+import { loadOrCreateTls } from './tls.ts';
+
+export { DEMO_SIGN_INS } from './seed.ts';
+
+export interface PortalOptions {
+  /** 0 picks a free port; default 8443. */
+  port?: number;
+  /** A loopback address or "localhost"; default "127.0.0.1". */
+  host?: string;
+  /** Where the certificates are kept; default "<repo>/.data/portal". */
+  dataDir?: string;
+  now?: () => number;
+  /** Default 7 days. */
+  sessionMaxAgeSeconds?: number;
+  /** Failed sign-ins allowed per customer code within the window; default 5 in 15 minutes. */
+  loginLimit?: { attempts: number; windowMs: number };
+}
+
+export interface RunningPortal {
+  /** "https://127.0.0.1:PORT/", with the trailing slash. */
+  url: string;
+  origin: string;
+  /** PEM of the CA to trust. */
+  ca: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8443;
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data/portal', import.meta.url));
+const DEFAULT_SESSION_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+const DEFAULT_LOGIN_LIMIT = { attempts: 5, windowMs: 15 * 60 * 1000 };
+
+export function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  if (isIP(host) === 6) return host === '::1';
+  return false;
+}
+
+function positiveInteger(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`Demo portal: ${name} must be a positive integer, got ${value}`);
+  }
+  return value;
+}
+
+export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    throw new Error(`Demo portal: refusing to listen on "${host}"; it serves loopback addresses only`);
+  }
+  const port = options.port ?? DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`Demo portal: port must be an integer from 0 to 65535, got ${port}`);
+  }
+  const limit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+
+  const tls = await loadOrCreateTls(path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tls'));
+  const state = await createPortalState({
+    now: options.now ?? Date.now,
+    sessionMaxAgeSeconds: positiveInteger(
+      'sessionMaxAgeSeconds',
+      options.sessionMaxAgeSeconds ?? DEFAULT_SESSION_MAX_AGE_SECONDS,
+    ),
+    loginLimit: {
+      attempts: positiveInteger('loginLimit.attempts', limit.attempts),
+      windowMs: positiveInteger('loginLimit.windowMs', limit.windowMs),
+    },
+  });
+  const app = await buildServer({ tls, state, modules: PORTAL_MODULES });
+  await app.listen({ port, host });
+
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+  const origin = `https://${isIP(host) === 6 ? `[${host}]` : host}:${boundPort}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    ca: tls.ca,
+    port: boundPort,
+    close: () => app.close(),
+  };
+}

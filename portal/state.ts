@@ -1,0 +1,45 @@
+// What every endpoint module shares: the clock, the customers and the session machinery.
+import { randomBytes } from 'node:crypto';
+import { LoginLimiter } from './loginLimiter.ts';
+import type { LoginLimit } from './loginLimiter.ts';
+import { hashPassword } from './passwords.ts';
+import { SUPPORT_WHATSAPP, seedCustomers } from './seed.ts';
+import type { Customer } from './seed.ts';
+import { SessionStore } from './sessions.ts';
+
+export interface PortalState {
+  readonly now: () => number;
+  /** Keyed by the canonical (upper-case) customer code. */
+  readonly customers: Map<string, Customer>;
+  readonly sessions: SessionStore;
+  readonly loginLimiter: LoginLimiter;
+  /** Checked against for unknown codes, so they cost the same time as a wrong password. */
+  readonly decoyPasswordHash: string;
+  readonly supportWhatsapp: string;
+}
+
+export interface StateOptions {
+  now: () => number;
+  sessionMaxAgeSeconds: number;
+  loginLimit: LoginLimit;
+}
+
+/** The key a typed customer code is looked up and rate-limited under. */
+export function customerKey(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+export async function createPortalState(options: StateOptions): Promise<PortalState> {
+  const [customers, decoyPasswordHash] = await Promise.all([
+    seedCustomers(options.now()),
+    hashPassword(randomBytes(16).toString('base64url')),
+  ]);
+  return {
+    now: options.now,
+    customers: new Map(customers.map((customer) => [customerKey(customer.code), customer])),
+    sessions: new SessionStore({ now: options.now, maxAgeSeconds: options.sessionMaxAgeSeconds }),
+    loginLimiter: new LoginLimiter({ ...options.loginLimit, now: options.now }),
+    decoyPasswordHash,
+    supportWhatsapp: SUPPORT_WHATSAPP,
+  };
+}
