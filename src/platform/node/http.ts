@@ -62,10 +62,13 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       let stage: Stage = 'connecting';
       let aborted = false;
       let response: IncomingMessage | undefined;
-      // a raw header list keeps order and repeats, but Node then leaves Host to us
-      const headers = request.headers.some(([name]) => name.toLowerCase() === 'host')
-        ? request.headers
-        : [['host', url.host] as const, ...request.headers];
+      // a raw header list keeps order and repeats, but Node then leaves Host and the length to us
+      const named = (wanted: string) => request.headers.some(([name]) => name.toLowerCase() === wanted);
+      const headers: HttpHeader[] = [...request.headers];
+      if (!named('host')) headers.unshift(['host', url.host]);
+      if (request.body !== undefined && !named('content-length')) {
+        headers.push(['content-length', String(request.body.length)]);
+      }
       const req = (secure ? https : http).request(url, {
         method: request.method,
         headers: headers.flatMap(([name, value]) => [name, value]),

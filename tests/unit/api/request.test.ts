@@ -67,6 +67,7 @@ describe('what a request sends', () => {
     const bytes = new Uint8Array([0x2d, 0x2d, 0x78, 0x0d, 0x0a, 0xff]);
     await api._request('/api/register', { multipart: bytes, multipartType: 'multipart/form-data; boundary=x' });
     expect(server.lastHeader('content-type')).toBe('multipart/form-data; boundary=x');
+    expect(server.lastHeader('content-length')).toBe('6');
     expect([...(server.requests.at(-1)?.body ?? [])]).toEqual([...bytes]);
   });
 

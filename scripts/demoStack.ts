@@ -1,0 +1,95 @@
+// The demo portal, the app built against it, and the web host serving that build: what `npm start`
+// runs and what the browser tests run on free ports.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, loadEnv } from 'vite';
+import { startPortal, type RunningPortal } from '../portal/index.ts';
+import { startWebHost, type WebHost } from '../webhost/index.ts';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PORTAL_BASE_URL = 'VITE_PORTAL_BASE_URL';
+
+export interface DemoStackOptions {
+  /** 0 picks a free port. */
+  portalPort: number;
+  webhostPort: number;
+  /** Where the demo portal keeps its certificates; the portal's own default when absent. */
+  portalDataDir?: string;
+  /** Where the app is built to. */
+  appDir: string;
+  /** The portal the app talks to; the demo portal when absent. */
+  portalBaseUrl?: string;
+}
+
+export interface DemoStack {
+  portal: RunningPortal;
+  webhost: WebHost;
+  /** The portal address built into the app. */
+  portalBaseUrl: string;
+  close(): Promise<void>;
+}
+
+/** The portal address the user set in the environment or a .env file, if any. */
+export function configuredPortalBaseUrl(): string | undefined {
+  const value = loadEnv('production', REPO_ROOT, 'VITE_')[PORTAL_BASE_URL]?.trim();
+  return value ? value : undefined;
+}
+
+/** A port from the environment: digits from 0 to 65535, or the fallback when unset. */
+export function portFromEnvironment(name: string, fallback: number): number {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+/** Builds the app into `outDir` with the portal address fixed in it. */
+export async function buildApp(outDir: string, portalBaseUrl: string): Promise<void> {
+  // Vite reads VITE_… from the process environment, which outranks .env files
+  const previous = process.env[PORTAL_BASE_URL];
+  process.env[PORTAL_BASE_URL] = portalBaseUrl;
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (previous === undefined) delete process.env[PORTAL_BASE_URL];
+    else process.env[PORTAL_BASE_URL] = previous;
+  }
+}
+
+export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
+  const portal = await startPortal({
+    port: options.portalPort,
+    ...(options.portalDataDir === undefined ? {} : { dataDir: options.portalDataDir }),
+  });
+  try {
+    const portalBaseUrl = options.portalBaseUrl ?? portal.url;
+    await buildApp(options.appDir, portalBaseUrl);
+    const webhost = await startWebHost({
+      port: options.webhostPort,
+      appDir: options.appDir,
+      portalOrigin: new URL(portalBaseUrl).origin,
+      ca: portal.ca,
+    });
+    return {
+      portal,
+      webhost,
+      portalBaseUrl,
+      async close() {
+        await webhost.close();
+        await portal.close();
+      },
+    };
+  } catch (error) {
+    await portal.close();
+    throw error;
+  }
+}

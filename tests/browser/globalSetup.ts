@@ -1,0 +1,29 @@
+// The servers of `npm start` for the browser tests, on free ports and in temporary folders: the demo
+// portal, the app built against it, and the web host. The tests find them through the environment,
+// which the workers inherit.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startDemoStack } from '../../scripts/demoStack.ts';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-browser-'));
+  try {
+    const stack = await startDemoStack({
+      portalPort: 0,
+      webhostPort: 0,
+      portalDataDir: path.join(root, 'portal'),
+      appDir: path.join(root, 'app'),
+    });
+    process.env.KALVOR_TEST_WEBHOST_URL = stack.webhost.url;
+    process.env.KALVOR_TEST_PORTAL_URL = stack.portal.url;
+    process.env.KALVOR_TEST_PORTAL_CA = stack.portal.ca;
+    return async () => {
+      await stack.close();
+      await rm(root, { recursive: true, force: true });
+    };
+  } catch (error) {
+    await rm(root, { recursive: true, force: true });
+    throw error;
+  }
+}

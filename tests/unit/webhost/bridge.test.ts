@@ -1,0 +1,317 @@
+// The bridge end to end in Node: the page's bridge client → the web host → a scripted HTTPS upstream.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HttpFailure, headerValues, type HttpClient } from '../../../src/platform/HttpClient.ts';
+import { createBridgeHttpClient } from '../../../src/platform/web/bridgeHttpClient.ts';
+import { BRIDGE_HEADER, BRIDGE_PATH, encodeLine } from '../../../src/platform/web/bridgeProtocol.ts';
+import { startWebHost, type WebHost } from '../../../webhost/index.ts';
+import {
+  closedOnServer,
+  deferred,
+  loopbackCertificate,
+  pageFetch,
+  readAll,
+  refusedOrigin,
+  startSilentServer,
+  startUpstream,
+  tinyApp,
+  type Certificate,
+  type Upstream,
+} from './scripted.ts';
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+let certificate: Certificate;
+let upstream: Upstream;
+let other: Upstream;
+let app: Awaited<ReturnType<typeof tinyApp>>;
+let webhost: WebHost;
+let client: HttpClient;
+const cleanups: Array<() => Promise<void>> = [];
+
+function bridgeUrl(host: WebHost): string {
+  return new URL(BRIDGE_PATH, host.url).href;
+}
+
+function pageClient(host: WebHost): HttpClient {
+  return createBridgeHttpClient({ fetch: pageFetch(host.origin), bridgeUrl: bridgeUrl(host) });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+beforeAll(async () => {
+  certificate = await loopbackCertificate();
+  upstream = await startUpstream(certificate);
+  other = await startUpstream(certificate);
+  app = await tinyApp();
+  webhost = await startWebHost({
+    port: 0,
+    appDir: app.dir,
+    portalOrigin: upstream.origin,
+    ca: certificate.cert,
+    maxBodyBytes: MAX_BODY_BYTES,
+  });
+  client = pageClient(webhost);
+});
+
+afterEach(async () => {
+  upstream.seen.length = 0;
+  other.seen.length = 0;
+  upstream.routes.clear();
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+afterAll(async () => {
+  client.close();
+  await webhost.close();
+  await upstream.close();
+  await other.close();
+  await app.remove();
+});
+
+describe('an exchange through the bridge', () => {
+  it('reaches the portal as the page wrote it and returns every Set-Cookie line on its own', async () => {
+    const setCookies = [
+      'kalvor_session=s3cr3t; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly; Secure',
+      'theme=light; Path=/',
+    ];
+    const answer = Buffer.from([0x7b, 0x0a, 0x00, 0xff, 0x0a, 0x7d]);
+    upstream.routes.set('/api/echo', (_req, res) => {
+      res.writeHead(201, { 'set-cookie': setCookies, 'content-type': 'application/json' });
+      res.end(answer);
+    });
+    // newlines and bytes that are not UTF-8 must survive the framing
+    const body = new Uint8Array([0x0a, 0x7b, 0xfe, 0x0a, 0x00, 0x7d]);
+    let connected = 0;
+
+    const response = await client.exchange({
+      method: 'POST',
+      url: `${upstream.origin}/api/echo?page=1`,
+      headers: [
+        ['Cookie', 'kalvor_session=abc; other=1'],
+        ['Content-Type', 'application/json'],
+        ['Accept-Language', 'id'],
+        ['Accept-Language', 'en'],
+        ['Host', 'evil.example'],
+      ],
+      body,
+      onConnected: () => connected++,
+    });
+
+    expect(connected).toBe(1);
+    expect(response.status).toBe(201);
+    expect(headerValues(response.headers, 'set-cookie')).toEqual(setCookies);
+    expect(await readAll(response.body)).toEqual(answer);
+
+    expect(upstream.seen).toHaveLength(1);
+    const [seen] = upstream.seen;
+    expect(seen?.method).toBe('POST');
+    expect(seen?.url).toBe('/api/echo?page=1');
+    expect(seen?.body).toEqual(Buffer.from(body));
+    const headers = seen?.headers ?? [];
+    expect(headerValues(headers, 'cookie')).toEqual(['kalvor_session=abc; other=1']);
+    expect(headerValues(headers, 'accept-language')).toEqual(['id', 'en']);
+    expect(headerValues(headers, 'content-type')).toEqual(['application/json']);
+    expect(headerValues(headers, 'content-length')).toEqual([String(body.length)]);
+    expect(headerValues(headers, 'host')).toEqual([new URL(upstream.origin).host]);
+    // nothing of the page-to-host hop leaks upstream
+    expect(headerValues(headers, 'origin')).toEqual([]);
+    expect(headerValues(headers, BRIDGE_HEADER)).toEqual([]);
+  });
+
+  it('streams the body: the first chunk is readable before the second is sent', async () => {
+    const release = deferred();
+    upstream.routes.set('/api/stream', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('first');
+      void release.promise.then(() => res.end('second'));
+    });
+
+    const response = await client.exchange({ method: 'GET', url: `${upstream.origin}/api/stream`, headers: [] });
+    const chunks = response.body[Symbol.asyncIterator]();
+    let early = '';
+    while (early.length < 'first'.length) {
+      const { done, value } = await chunks.next();
+      if (done) break;
+      early += Buffer.from(value).toString();
+    }
+    expect(early).toBe('first');
+    release.resolve();
+    let rest = '';
+    for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+      rest += Buffer.from(next.value).toString();
+    }
+    expect(rest).toBe('second');
+  });
+
+  it('breaks the body with kind protocol when the upstream drops the connection mid-body', async () => {
+    upstream.routes.set('/api/drop', (_req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('partial', () => res.socket?.destroy());
+    });
+
+    const response = await client.exchange({ method: 'GET', url: `${upstream.origin}/api/drop`, headers: [] });
+    expect(response.status).toBe(200);
+    const received: string[] = [];
+    const failure = await failureOf(
+      (async () => {
+        for await (const chunk of response.body) received.push(Buffer.from(chunk).toString());
+      })(),
+    );
+    expect(failure.kind).toBe('protocol');
+    expect(received.join('')).toBe('partial');
+  });
+});
+
+describe('an upstream failure before the head arrives as its kind', () => {
+  const cases = [
+    { name: 'a refused port', kind: 'socket', start: async () => ({ origin: await refusedOrigin(), close: async () => {} }) },
+    {
+      name: 'an untrusted certificate',
+      kind: 'tls',
+      start: async () => startUpstream(await loopbackCertificate()),
+    },
+    { name: 'a handshake that never completes (connect time-out)', kind: 'socket', start: startSilentServer },
+  ] as const;
+
+  it.each(cases)('$name → $kind', async ({ kind, start }) => {
+    const server = await start();
+    cleanups.push(() => server.close());
+    const host = await startWebHost({
+      port: 0,
+      appDir: app.dir,
+      portalOrigin: server.origin,
+      ca: certificate.cert,
+      connectTimeoutMs: 300,
+    });
+    cleanups.push(() => host.close());
+    let connected = false;
+
+    const failure = await failureOf(
+      pageClient(host).exchange({
+        method: 'GET',
+        url: `${server.origin}/api/me`,
+        headers: [],
+        onConnected: () => {
+          connected = true;
+        },
+      }),
+    );
+
+    expect(failure.kind).toBe(kind);
+    expect(connected).toBe(false);
+  });
+});
+
+describe('the page ending its request ends the upstream exchange', () => {
+  const cases = [
+    { name: 'before the head', head: false },
+    { name: 'during the body', head: true },
+  ];
+
+  it.each(cases)('$name', async ({ head }) => {
+    const arrived = deferred();
+    const closed = deferred();
+    upstream.routes.set('/api/hang', (_req, res) => {
+      void closedOnServer(res).then(() => closed.resolve());
+      if (head) {
+        res.writeHead(200);
+        res.write('chunk');
+      }
+      arrived.resolve();
+    });
+    const controller = new AbortController();
+
+    const exchange = client.exchange({
+      method: 'GET',
+      url: `${upstream.origin}/api/hang`,
+      headers: [],
+      signal: controller.signal,
+    });
+    await arrived.promise;
+    if (head) {
+      const response = await exchange;
+      const chunks = response.body[Symbol.asyncIterator]();
+      expect((await chunks.next()).done).toBe(false);
+      controller.abort();
+      expect((await failureOf(chunks.next())).kind).toBe('aborted');
+    } else {
+      controller.abort();
+      expect((await failureOf(exchange)).kind).toBe('aborted');
+    }
+
+    await closed.promise;
+  });
+});
+
+describe('the bridge refuses', () => {
+  const head = (url: string) => encodeLine({ method: 'GET', url, headers: [] });
+  const cases: ReadonlyArray<{
+    name: string;
+    status: number;
+    method?: string;
+    origin?: (host: WebHost) => string | undefined;
+    header?: boolean;
+    body?: () => Uint8Array;
+    /** Sent without a length, so the cap is found while reading. */
+    chunked?: boolean;
+  }> = [
+    { name: 'another page origin', status: 403, origin: () => 'http://evil.example' },
+    { name: 'the same port under another host name', status: 403, origin: (host) => host.origin.replace('127.0.0.1', '127.0.0.2') },
+    { name: 'a request without Origin', status: 403, origin: () => undefined },
+    { name: 'a request without the bridge header', status: 403, header: false },
+    { name: 'an address on another origin', status: 403, body: () => head(`${other.origin}/api/me`) },
+    { name: 'the portal host over plain http', status: 403, body: () => head(upstream.origin.replace('https:', 'http:') + '/api/me') },
+    { name: 'an address with credentials', status: 403, body: () => head(upstream.origin.replace('//', '//user:pw@') + '/api/me') },
+    { name: 'a relative address', status: 403, body: () => head('/api/me') },
+    { name: 'an unreadable head', status: 400, body: () => new TextEncoder().encode('{"method":"GET"}\n') },
+    { name: 'a head without its newline', status: 400, body: () => head(`${upstream.origin}/api/me`).subarray(0, -1) },
+    { name: 'a method other than POST', status: 405, method: 'GET' },
+    { name: 'a body over the cap', status: 413, body: () => new Uint8Array(MAX_BODY_BYTES + 1) },
+    { name: 'a chunked body over the cap', status: 413, body: () => new Uint8Array(MAX_BODY_BYTES + 1), chunked: true },
+  ];
+
+  it.each(cases)('$name → $status, and nothing goes upstream', async (row) => {
+    upstream.routes.set('/api/me', (_req, res) => res.writeHead(401).end());
+    const origin = row.origin ? row.origin(webhost) : webhost.origin;
+    const headers: Record<string, string> = { 'content-type': 'application/octet-stream' };
+    if (origin !== undefined) headers.origin = origin;
+    if (row.header !== false) headers[BRIDGE_HEADER] = '1';
+    const method = row.method ?? 'POST';
+
+    const bytes = Uint8Array.from((row.body ?? (() => head(`${upstream.origin}/api/me`)))());
+    const body = row.chunked ? new Blob([bytes]).stream() : bytes;
+
+    const answer = await fetch(bridgeUrl(webhost), {
+      method,
+      headers,
+      ...(method === 'POST' ? { body, duplex: 'half' } : {}),
+    });
+    await answer.arrayBuffer();
+
+    expect(answer.status).toBe(row.status);
+    expect(upstream.seen).toEqual([]);
+    expect(other.seen).toEqual([]);
+  });
+
+  it('but accepts the localhost form of its own origin', async () => {
+    upstream.routes.set('/api/me', (_req, res) => res.writeHead(401).end());
+    const port = new URL(webhost.origin).port;
+    const localhostClient = createBridgeHttpClient({
+      fetch: pageFetch(`http://localhost:${port}`),
+      bridgeUrl: bridgeUrl(webhost),
+    });
+
+    const response = await localhostClient.exchange({ method: 'GET', url: `${upstream.origin}/api/me`, headers: [] });
+
+    expect(response.status).toBe(401);
+    await readAll(response.body);
+    expect(upstream.seen).toHaveLength(1);
+  });
+});

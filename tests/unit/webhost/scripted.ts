@@ -1,0 +1,147 @@
+// Local servers that the web host tests script per case: an HTTPS upstream that records what reached
+// it, plus the helpers to build a web host and a page-side bridge client around it.
+import https from 'node:https';
+import net from 'node:net';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
+import type { HttpHeader } from '../../../src/platform/HttpClient.ts';
+
+export interface Certificate {
+  key: string;
+  cert: string;
+}
+
+/** A self-signed certificate for 127.0.0.1, its own trust anchor. */
+export async function loopbackCertificate(): Promise<Certificate> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: true },
+      { name: 'keyUsage', digitalSignature: true, keyCertSign: true },
+      { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}
+
+export interface Seen {
+  method: string;
+  url: string;
+  headers: HttpHeader[];
+  body: Buffer;
+}
+
+export type Route = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
+
+export interface Upstream {
+  origin: string;
+  /** Requests that reached the server, in order; tests reset it. */
+  seen: Seen[];
+  routes: Map<string, Route>;
+  close(): Promise<void>;
+}
+
+function pairs(raw: readonly string[]): HttpHeader[] {
+  const result: HttpHeader[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) result.push([raw[i] ?? '', raw[i + 1] ?? '']);
+  return result;
+}
+
+async function listen(server: net.Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+function closeServer(server: net.Server & { closeAllConnections?: () => void }): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections?.();
+  });
+}
+
+export async function startUpstream(certificate: Certificate): Promise<Upstream> {
+  const seen: Seen[] = [];
+  const routes = new Map<string, Route>();
+  const server = https.createServer(certificate, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: pairs(req.rawHeaders), body });
+      const route = routes.get(new URL(req.url ?? '/', 'https://upstream').pathname);
+      if (route) route(req, res, body);
+      else res.writeHead(404).end();
+    });
+  });
+  const port = await listen(server);
+  return { origin: `https://127.0.0.1:${port}`, seen, routes, close: () => closeServer(server) };
+}
+
+/** A TCP server that accepts and never says a word: a TLS handshake that never completes. */
+export async function startSilentServer(): Promise<{ origin: string; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await listen(server);
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    close() {
+      for (const socket of sockets) socket.destroy();
+      return closeServer(server);
+    },
+  };
+}
+
+/** An origin on which nothing listens: the port was taken and released. */
+export async function refusedOrigin(): Promise<string> {
+  const server = net.createServer();
+  const port = await listen(server);
+  await closeServer(server);
+  return `https://127.0.0.1:${port}`;
+}
+
+/** The smallest built app a web host accepts. */
+export async function tinyApp(files: Record<string, string> = {}): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kalvor-webhost-test-'));
+  const all = { 'index.html': '<!doctype html><title>Kalvor</title>', ...files };
+  for (const [name, text] of Object.entries(all)) {
+    await mkdir(path.dirname(path.join(dir, name)), { recursive: true });
+    await writeFile(path.join(dir, name), text);
+  }
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** A fetch that sends the Origin header a page on `origin` would send. */
+export function pageFetch(origin: string): typeof fetch {
+  return (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.set('origin', origin);
+    return fetch(input, { ...init, headers });
+  };
+}
+
+/** Resolves when the server side of a request has closed. */
+export function closedOnServer(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => res.on('close', () => resolve()));
+}
+
+export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of body) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks);
+}

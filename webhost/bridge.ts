@@ -1,0 +1,237 @@
+// The bridge: the page hands one HTTP exchange to the host, which performs it with Node's client and
+// streams the answer back in the format of bridgeProtocol.ts. It plays the phone's native HTTP side,
+// so it forwards cookies and Set-Cookie untouched, but only for the host's own page and only to the
+// configured portal.
+import { validateHeaderName, validateHeaderValue } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpFailure, type HttpClient, type HttpHeader, type HttpResponse } from '../src/platform/HttpClient.ts';
+import {
+  BRIDGE_HEADER,
+  encodeLine,
+  readRequestHead,
+  splitFirstLine,
+  type BridgeLine,
+} from '../src/platform/web/bridgeProtocol.ts';
+
+export interface BridgeOptions {
+  client: HttpClient;
+  /** Normalised origin, e.g. "https://127.0.0.1:8443". */
+  portalOrigin: string;
+  /** The page origins that count as the host's own; known once the server listens. */
+  pageOrigins: () => ReadonlySet<string>;
+  maxBodyBytes: number;
+}
+
+// Node computes these itself from the URL and the body, or they describe the page-to-host hop only.
+const NOT_FORWARDED = new Set([
+  'host',
+  'content-length',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+  'expect',
+]);
+
+type Refusal = { status: number; text: string; headers?: Record<string, string> };
+
+function refuse(res: ServerResponse, { status, text, headers = {} }: Refusal): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(`${text}\n`);
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Reads the whole request body, or reports that it is larger than the cap. */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > cap) {
+        req.off('data', onData);
+        req.resume(); // discard the rest; the answer closes the connection
+        resolve('too-large');
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('error', reject);
+    req.once('close', () => {
+      if (!req.complete) reject(new Error('the page closed its request'));
+    });
+  });
+}
+
+function forwardedHeaders(headers: readonly HttpHeader[]): HttpHeader[] | undefined {
+  const hopByHop = new Set(NOT_FORWARDED);
+  for (const [name, value] of headers) {
+    if (name.toLowerCase() !== 'connection') continue;
+    for (const token of value.split(',')) hopByHop.add(token.trim().toLowerCase());
+  }
+  const kept: HttpHeader[] = [];
+  for (const [name, value] of headers) {
+    try {
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+    } catch {
+      return undefined;
+    }
+    if (!hopByHop.has(name.toLowerCase())) kept.push([name, value]);
+  }
+  return kept;
+}
+
+/** The exact address to forward to, or undefined when it leaves the portal. */
+function portalAddress(raw: string, portalOrigin: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== portalOrigin || url.username !== '' || url.password !== '') return undefined;
+  return url.href;
+}
+
+function waitForDrain(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+export function createBridgeHandler(options: BridgeOptions) {
+  const { client, portalOrigin, pageOrigins, maxBodyBytes } = options;
+
+  async function relay(
+    res: ServerResponse,
+    request: { method: 'GET' | 'POST'; url: string; headers: HttpHeader[]; body: Buffer },
+  ): Promise<void> {
+    const controller = new AbortController();
+    // The page closing its request (abort, navigation) ends the upstream exchange too.
+    res.on('close', () => {
+      if (!res.writableFinished) controller.abort();
+    });
+    const start = () => {
+      if (res.headersSent) return;
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+    };
+    const line = (value: BridgeLine) => {
+      start();
+      return res.write(encodeLine(value));
+    };
+
+    // Node's client would otherwise send a body chunked; a phone's client sends its length
+    const withBody = request.body.length > 0 || request.method === 'POST';
+    const headers: HttpHeader[] = withBody
+      ? [...request.headers, ['content-length', String(request.body.length)]]
+      : request.headers;
+
+    let response: HttpResponse;
+    try {
+      response = await client.exchange({
+        method: request.method,
+        url: request.url,
+        headers,
+        ...(withBody ? { body: request.body } : {}),
+        signal: controller.signal,
+        onConnected: () => {
+          line({ kind: 'connected' });
+        },
+      });
+    } catch (error) {
+      if (res.destroyed) return;
+      const failure = error instanceof HttpFailure ? error.kind : 'socket';
+      start();
+      res.end(encodeLine({ kind: 'failure', failure }));
+      return;
+    }
+
+    try {
+      let writable = line({ kind: 'head', status: response.status, headers: [...response.headers] });
+      for await (const chunk of response.body) {
+        if (!writable) await waitForDrain(res);
+        // leaving the loop early closes the upstream response
+        if (res.destroyed) return;
+        writable = res.write(chunk);
+      }
+      res.end();
+    } catch {
+      // a break during the body must break the page's read as well
+      res.destroy();
+    }
+  }
+
+  return async function handleBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') {
+      refuse(res, { status: 405, text: 'method not allowed', headers: { allow: 'POST' } });
+      return;
+    }
+    const origin = headerText(req.headers.origin);
+    if (origin === undefined || !pageOrigins().has(origin) || req.headers[BRIDGE_HEADER] === undefined) {
+      refuse(res, { status: 403, text: 'forbidden' });
+      return;
+    }
+    const tooLarge: Refusal = { status: 413, text: 'request too large', headers: { connection: 'close' } };
+    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+      refuse(res, tooLarge);
+      return;
+    }
+
+    let bytes: Buffer | 'too-large';
+    try {
+      bytes = await readBody(req, maxBodyBytes);
+    } catch {
+      res.destroy();
+      return;
+    }
+    if (bytes === 'too-large') {
+      refuse(res, tooLarge);
+      return;
+    }
+
+    const split = splitFirstLine(bytes);
+    const head = split === undefined ? undefined : readRequestHead(split.line);
+    const headers = head === undefined ? undefined : forwardedHeaders(head.headers);
+    if (split === undefined || head === undefined || headers === undefined) {
+      refuse(res, { status: 400, text: 'unreadable bridge request' });
+      return;
+    }
+    const url = portalAddress(head.url, portalOrigin);
+    if (url === undefined) {
+      refuse(res, { status: 403, text: 'forbidden' });
+      return;
+    }
+    await relay(res, {
+      method: head.method,
+      url,
+      headers,
+      body: Buffer.from(split.rest.buffer, split.rest.byteOffset, split.rest.byteLength),
+    });
+  };
+}
