@@ -1,35 +1,27 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { trustedCertificate } from '../../support/certificates.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
-import { apiFor, type ApiFixture } from '../../support/apiFixture.ts';
+import type { ApiFixture } from '../../support/apiFixture.ts';
+import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 import { pathMatches } from '../../../src/api/cookies.ts';
 import { decodeCookieRecord, encodeCookieRecord } from '../../../src/api/cookieRecord.ts';
 
-let server: ScriptedServer;
 let plain: ScriptedServer;
 let fixture: ApiFixture;
-let ca: string;
 
+const portal = scriptedPortalPerFile();
 beforeAll(async () => {
-  const certificate = await trustedCertificate();
-  ca = certificate.ca;
-  server = await startScriptedServer(certificate);
   plain = await startScriptedServer();
 });
-afterAll(async () => {
-  await server.close();
-  await plain.close();
-});
-afterEach(() => fixture?.api.close());
+afterAll(() => plain.close());
 
 /** Answers one request with these Set-Cookie lines and returns the jar as name=value@path. */
-async function jarAfter(lines: string[], target: ScriptedServer = server): Promise<string[]> {
+async function jarAfter(lines: string[], target: ScriptedServer = portal.server): Promise<string[]> {
   target.answer(200, '{"ok":true}', lines.map((line) => ['Set-Cookie', line] as [string, string]));
   await fixture.api._request('/api/x');
   return fixture.api.cookies.map((cookie) => `${cookie.name}=${cookie.value}@${cookie.path}`);
 }
 
-function sentCookies(target: ScriptedServer = server): string | undefined {
+function sentCookies(target: ScriptedServer = portal.server): string | undefined {
   return target.lastHeader('cookie');
 }
 
@@ -45,12 +37,12 @@ describe('taking cookies from an answer', () => {
     { line: 'bad name=1', kept: false },
     { line: 'sid=a,b', kept: false },
   ])('$line kept: $kept', async ({ line, kept }) => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     expect(await jarAfter([line])).toEqual(kept ? [`${line.split(';')[0]}@/`] : []);
   });
 
   it('replaces a cookie of the same name and path at the end of the jar, and keeps other paths', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['a=1', 'b=1', 'a=2; Path=/api']);
     expect(await jarAfter(['a=3'])).toEqual(['b=1@/', 'a=2@/api', 'a=3@/']);
   });
@@ -62,18 +54,18 @@ describe('taking cookies from an answer', () => {
     // Max-Age wins over a future Expires
     'a=gone; Max-Age=0; Expires=Fri, 01 Jan 2100 00:00:00 GMT',
   ])('%s deletes the stored cookie and stores nothing', async (line) => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['a=1', 'b=1']);
     expect(await jarAfter([line])).toEqual(['b=1@/']);
     expect(fixture.cookieRecord()).toBe('["b=1; Path=/"]');
   });
 
   it('gives a max-age cookie its expiry from the time the answer was handled, and drops it then', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['sid=1; Max-Age=3600']);
     expect(fixture.api.cookies[0]?.expires?.toISOString()).toBe('2026-12-20T09:00:00.000Z');
     fixture.clock.now = new Date('2026-12-20T09:00:00Z');
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     await fixture.api._request('/api/x');
     expect(sentCookies()).toBeUndefined();
     expect(fixture.api.cookies).toEqual([]);
@@ -81,7 +73,7 @@ describe('taking cookies from an answer', () => {
   });
 
   it('writes the jar after every answer, and deletes the record once the jar is empty', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set('kalvor.portal.cookies.v1', 'stale');
     await jarAfter([]);
     expect(fixture.cookieRecord()).toBeUndefined();
@@ -106,15 +98,15 @@ describe('sending cookies', () => {
   });
 
   it('sends matching cookies in jar order, by path and not by query', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['z=1; Path=/api', 'a=2', 'm=3; Path=/other']);
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     await fixture.api._request('/api/me?next=/other');
     expect(sentCookies()).toBe('z=1; a=2');
   });
 
   it('never sends a secure cookie over http', async () => {
-    fixture = apiFor(plain.url);
+    fixture = portal.connect(plain.url);
     await jarAfter(['s=1; Secure', 'p=2'], plain);
     plain.answer(200, '{"ok":true}');
     await fixture.api._request('/api/x');
@@ -122,9 +114,9 @@ describe('sending cookies', () => {
   });
 
   it('sends a secure cookie over https', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['s=1; Secure; HttpOnly']);
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     await fixture.api._request('/api/x');
     expect(sentCookies()).toBe('s=1');
   });
@@ -132,10 +124,10 @@ describe('sending cookies', () => {
 
 describe('a 401 answer', () => {
   it.each(['/api/me', '/api/login', '/api/invoices'])('on %s empties the jar and deletes the record', async (path) => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter(['sid=1']);
     fixture.api.unreadCount = 3;
-    server.answer(401, 'not json at all', [['Set-Cookie', 'late=1']]);
+    portal.server.answer(401, 'not json at all', [['Set-Cookie', 'late=1']]);
     await expect(fixture.api._request(path)).rejects.toMatchObject({
       message: 'Sesi berakhir. Silakan masuk kembali.',
       sessionExpired: true,
@@ -148,7 +140,7 @@ describe('a 401 answer', () => {
 
 describe('the cookie record', () => {
   it('holds each cookie as a Set-Cookie value in jar order, attributes in a fixed order', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     await jarAfter([
       'sid=abc; samesite=strict; httponly; secure; path=/; max-age=3600; domain=.127.0.0.1',
       'pref="xy"; Expires=Wed, 30 Dec 2026 10:00:00 GMT; SameSite=none',

@@ -1,28 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES, type PortalApi } from '../../../src/api/index.ts';
-import { trustedCertificate } from '../../support/certificates.ts';
-import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
-import { apiFor, type ApiFixture } from '../../support/apiFixture.ts';
+import type { ApiFixture } from '../../support/apiFixture.ts';
+import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 
-let server: ScriptedServer;
 let fixture: ApiFixture;
-let ca: string;
 
-beforeAll(async () => {
-  const certificate = await trustedCertificate();
-  ca = certificate.ca;
-  server = await startScriptedServer(certificate);
-});
-afterAll(() => server.close());
-afterEach(() => fixture?.api.close());
+const portal = scriptedPortalPerFile();
 
 function api(): PortalApi {
-  fixture = apiFor(server.url, { ca });
+  fixture = portal.connect();
   return fixture.api;
 }
 
 function lastRequest() {
-  const request = server.requests.at(-1);
+  const request = portal.server.requests.at(-1);
   if (!request) throw new Error('no request reached the server');
   const text = request.body.toString('utf8');
   return { method: request.method, path: request.path, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
@@ -117,7 +108,7 @@ describe('what each operation sends', () => {
       body: { current_password: ' lama ', new_password: 'baru  ', confirm_password: 'baru' },
     },
   ])('$name', async ({ call, method, path, body }) => {
-    server.answer(200, '{"ok":true,"success":true,"customer_code":"K1"}');
+    portal.server.answer(200, '{"ok":true,"success":true,"customer_code":"K1"}');
     await call(api());
     const request = lastRequest();
     expect(request.method).toBe(method);
@@ -129,7 +120,7 @@ describe('what each operation sends', () => {
 
 describe('what each operation makes of the answer', () => {
   it('parses the dashboard and derives its values', async () => {
-    server.answer(
+    portal.server.answer(
       200,
       JSON.stringify({
         customer: { full_name: ' ', customer_code: ' KLV-1 ' },
@@ -150,7 +141,7 @@ describe('what each operation makes of the answer', () => {
     expect(data).toMatchObject({ activeAccounts: 3, code: 'KLV-1', name: 'Pelanggan', billingInfo: undefined });
     expect(data.pppoeAccounts).toHaveLength(6);
     expect(data.recentBillPayments).toEqual([]);
-    server.answer(200, '{"billingInfo":{"amount":1}}');
+    portal.server.answer(200, '{"billingInfo":{"amount":1}}');
     expect(await fixture.api.dashboard()).toMatchObject({ code: '-', billingInfo: { amount: 1 }, customer: {} });
   });
 
@@ -162,7 +153,7 @@ describe('what each operation makes of the answer', () => {
   ])('inbox with unreadCount $unreadCount sets $becomes', async ({ unreadCount, becomes }) => {
     const client = api();
     client.unreadCount = 7;
-    server.answer(200, JSON.stringify({ unreadCount, messages: [{ id: 1 }, 2] }));
+    portal.server.answer(200, JSON.stringify({ unreadCount, messages: [{ id: 1 }, 2] }));
     await expect(client.inbox()).resolves.toEqual([{ id: 1 }]);
     expect(client.unreadCount).toBe(becomes);
   });
@@ -173,17 +164,17 @@ describe('what each operation makes of the answer', () => {
     { body: '{"ok":"true","message":"Sudah"}', message: MESSAGES.unconfirmedChange },
     { body: '{"message":"Sudah"}', message: MESSAGES.unconfirmedChange },
   ])('a change answered $body', async ({ body, result, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     const call = api().switchPlan('1', '2');
     if (message) await expect(call).rejects.toMatchObject({ message });
     else await expect(call).resolves.toBe(result);
   });
 
   it('accepts an empty answer to marking read and to the push token, and refuses a push "error" of any value', async () => {
-    server.answer(200, '');
+    portal.server.answer(200, '');
     await expect(api().markInboxRead()).resolves.toBeUndefined();
     await expect(fixture.api.registerFcmToken('t')).resolves.toBeUndefined();
-    server.answer(200, '{"error":null}');
+    portal.server.answer(200, '{"error":null}');
     await expect(fixture.api.registerFcmToken('t')).rejects.toMatchObject({ message: MESSAGES.pushTokenRefused });
   });
 
@@ -194,7 +185,7 @@ describe('what each operation makes of the answer', () => {
     { body: '{"transaction":{"status":"expired"}}', isQris: false, status: 'expired' },
     { body: '{"status":"paid"}', isQris: false, status: 'pending' },
   ])('payment status from $body (QRIS $isQris) is $status', async ({ body, isQris, status }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     await expect(api().paymentStatus('R1', isQris)).resolves.toBe(status);
   });
 
@@ -203,14 +194,14 @@ describe('what each operation makes of the answer', () => {
     { body: '{"error":"  "}', message: MESSAGES.paymentFailed },
     { body: '{"error":"Metode tidak tersedia."}', message: 'Metode tidak tersedia.' },
   ])('a payment answer with $body fails', async ({ body, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     await expect(api().createPayment('BC')).rejects.toMatchObject({ message, sessionExpired: false });
   });
 
   it('takes the QRIS order and accepts a payment answer without an error even when it is bare', async () => {
-    server.answer(200, '{"order":{"order_no":"Q1"}}');
+    portal.server.answer(200, '{"order":{"order_no":"Q1"}}');
     await expect(api().qris()).resolves.toEqual({ order_no: 'Q1' });
-    server.answer(200, '{}');
+    portal.server.answer(200, '{}');
     await expect(fixture.api.qris()).resolves.toEqual({});
     await expect(fixture.api.createPayment('BC')).resolves.toEqual({});
   });
@@ -221,16 +212,16 @@ describe('what each operation makes of the answer', () => {
     { body: '{"data":[{"code":"11"}]}', message: MESSAGES.regionsUnavailable },
     { body: '{"ok":"true","error":"Wilayah kosong."}', message: 'Wilayah kosong.' },
   ])('regions answered $body', async ({ body, rows, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     const call = api().regions('regencies', '11');
     if (message) await expect(call).rejects.toMatchObject({ message });
     else await expect(call).resolves.toEqual(rows);
   });
 
   it('refuses an unknown region level without a request', async () => {
-    const before = server.requests.length;
+    const before = portal.server.requests.length;
     await expect(api().regions('cities')).rejects.toMatchObject({ message: MESSAGES.regionLevelInvalid });
-    expect(server.requests.length).toBe(before);
+    expect(portal.server.requests.length).toBe(before);
   });
 
   it.each([
@@ -240,7 +231,7 @@ describe('what each operation makes of the answer', () => {
     { body: '{"customer_code":"3201","error":""}', message: MESSAGES.customerCodeUnavailable },
     { body: '{"error":"Prefix salah."}', message: 'Prefix salah.' },
   ])('a generated code answered $body', async ({ body, code, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     const call = api().generateCustomerCode('3201');
     if (message) await expect(call).rejects.toMatchObject({ message });
     else await expect(call).resolves.toBe(code);
@@ -252,7 +243,7 @@ describe('what each operation makes of the answer', () => {
     { body: '{"error":"Password lama salah."}', message: 'Password lama salah.' },
     { body: '{"error":""}', message: MESSAGES.passwordNotChanged },
   ])('a password change answered $body', async ({ body, result, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     const call = api().changePassword('a', 'b', 'b');
     if (message) await expect(call).rejects.toMatchObject({ message });
     else await expect(call).resolves.toBe(result);

@@ -1,32 +1,23 @@
 import { Readable } from 'node:stream';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES, type PortalApi } from '../../../src/api/index.ts';
 import { imageType } from '../../../src/api/multipart.ts';
-import { trustedCertificate } from '../../support/certificates.ts';
-import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
-import { apiFor, COOKIE_RECORD_KEY, type ApiFixture } from '../../support/apiFixture.ts';
+import { COOKIE_RECORD_KEY, type ApiFixture } from '../../support/apiFixture.ts';
+import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 
-let server: ScriptedServer;
 let fixture: ApiFixture;
-let ca: string;
 
-beforeAll(async () => {
-  const certificate = await trustedCertificate();
-  ca = certificate.ca;
-  server = await startScriptedServer(certificate);
-});
-afterAll(() => server.close());
-afterEach(() => fixture?.api.close());
+const portal = scriptedPortalPerFile();
 
 function api(timeouts?: { body?: number }): PortalApi {
-  fixture = apiFor(server.url, { ca, timeouts });
+  fixture = portal.connect(undefined, { timeouts });
   return fixture.api;
 }
 
 /** The last request's multipart body, parsed by the platform's own form parser. */
 async function lastForm(): Promise<FormData> {
-  const request = server.requests.at(-1);
-  const type = server.lastHeader('content-type') ?? '';
+  const request = portal.server.requests.at(-1);
+  const type = portal.server.lastHeader('content-type') ?? '';
   return new Response(new Uint8Array(request?.body ?? []), { headers: { 'content-type': type } }).formData();
 }
 
@@ -36,10 +27,10 @@ const fields = { full_name: 'Siti Aminah', agree_terms: '1', province_code: '32'
 
 describe('registration', () => {
   it('sends every field as a text part and the house photo as rumah.jpg', async () => {
-    server.answer(200, '{"ok":true,"customer_code":"3201010001","default_password":"x"}');
+    portal.server.answer(200, '{"ok":true,"customer_code":"3201010001","default_password":"x"}');
     const answer = await api().registerCustomer(fields, JPEG);
     expect(answer.customer_code).toBe('3201010001');
-    expect(server.lastHeader('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(portal.server.lastHeader('content-type')).toMatch(/^multipart\/form-data; boundary=/);
     const form = await lastForm();
     expect(form.get('full_name')).toBe('Siti Aminah');
     expect(form.get('province_code')).toBe('32');
@@ -51,7 +42,7 @@ describe('registration', () => {
   });
 
   it('has no file part without a photo', async () => {
-    server.answer(200, '{"customer_code":"K"}');
+    portal.server.answer(200, '{"customer_code":"K"}');
     await api().registerCustomer(fields);
     expect((await lastForm()).has('photo_rumah')).toBe(false);
   });
@@ -60,13 +51,13 @@ describe('registration', () => {
     { case: 'terms not accepted', fields: { ...fields, agree_terms: 'true' }, photo: undefined, message: MESSAGES.termsNotAccepted },
     { case: 'a photo over 5 MB', fields, photo: new Uint8Array(5 * 1024 * 1024 + 1), message: MESSAGES.registrationPhotoTooLarge },
   ])('refuses $case without a request', async ({ fields: given, photo, message }) => {
-    const before = server.requests.length;
+    const before = portal.server.requests.length;
     await expect(api().registerCustomer(given, photo)).rejects.toMatchObject({ message });
-    expect(server.requests.length).toBe(before);
+    expect(portal.server.requests.length).toBe(before);
   });
 
   it('accepts a photo of exactly 5 MB', async () => {
-    server.answer(200, '{"customer_code":"K"}');
+    portal.server.answer(200, '{"customer_code":"K"}');
     const photo = new Uint8Array(5 * 1024 * 1024);
     photo.set(JPEG);
     await expect(api().registerCustomer(fields, photo)).resolves.toMatchObject({ customer_code: 'K' });
@@ -77,14 +68,14 @@ describe('registration', () => {
     { body: '{"error":null,"customer_code":"K"}', message: MESSAGES.registrationFailed },
     { body: '{"ok":true,"customer_code":" "}', message: MESSAGES.registrationUnconfirmed },
   ])('fails on $body', async ({ body, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     await expect(api().registerCustomer(fields)).rejects.toMatchObject({ message });
   });
 });
 
 describe('profile completion', () => {
   it('names each photo by its field and its type from the first bytes', async () => {
-    server.answer(200, '{"ok":true,"customer":{"email":"a@b.id"}}');
+    portal.server.answer(200, '{"ok":true,"customer":{"email":"a@b.id"}}');
     const customer = await api().completeProfile({ email: 'a@b.id' }, { photo_rumah: JPEG, photo_npwp: PNG });
     expect(customer).toEqual({ email: 'a@b.id' });
     const form = await lastForm();
@@ -104,16 +95,16 @@ describe('profile completion', () => {
     { case: 'over 10 MB', photos: { photo_rumah: new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff) }, message: MESSAGES.profilePhotoInvalid },
     { case: 'not an image', photos: { photo_rumah: new Uint8Array([0xff, 0xd8]) }, message: MESSAGES.profilePhotoType },
   ])('refuses a photo under $case without a request', async ({ photos, message }) => {
-    const before = server.requests.length;
+    const before = portal.server.requests.length;
     await expect(api().completeProfile({}, photos)).rejects.toMatchObject({ message });
-    expect(server.requests.length).toBe(before);
+    expect(portal.server.requests.length).toBe(before);
   });
 
   it.each([
     { body: '{"success":true,"customer":{}}', message: MESSAGES.profileNotSaved },
     { body: '{"ok":"true","error":"Email sudah ada."}', message: 'Email sudah ada.' },
   ])('fails unless "ok" is true: $body', async ({ body, message }) => {
-    server.answer(200, body);
+    portal.server.answer(200, body);
     await expect(api().completeProfile({ email: 'a@b.id' }, {})).rejects.toMatchObject({ message });
   });
 
@@ -137,16 +128,16 @@ describe('documents', () => {
     const client = api();
     client.cookies.push({ name: 'kalvor_session', value: 's1', path: '/', secure: true, httpOnly: true });
     fixture.storage.records.set(COOKIE_RECORD_KEY, 'as before');
-    server.answer(200, pdf, [['Content-Type', 'application/pdf'], ['Set-Cookie', 'kalvor_session=changed']]);
+    portal.server.answer(200, pdf, [['Content-Type', 'application/pdf'], ['Set-Cookie', 'kalvor_session=changed']]);
     const bytes = await client.invoicePdf('INV/2026/12');
     expect(Buffer.from(bytes).equals(pdf)).toBe(true);
-    expect(server.requests.at(-1)?.path).toBe('/api/invoices/file/INV%2F2026%2F12?download=1');
-    expect(server.lastHeader('accept')).toBe('application/pdf');
-    expect(server.lastHeader('cookie')).toBe('kalvor_session=s1');
+    expect(portal.server.requests.at(-1)?.path).toBe('/api/invoices/file/INV%2F2026%2F12?download=1');
+    expect(portal.server.lastHeader('accept')).toBe('application/pdf');
+    expect(portal.server.lastHeader('cookie')).toBe('kalvor_session=s1');
     expect(client.cookies.map((cookie) => cookie.value)).toEqual(['s1']);
     expect(fixture.cookieRecord()).toBe('as before');
     await client.termsPdf();
-    expect(server.requests.at(-1)?.path).toBe('/term/tc.pdf');
+    expect(portal.server.requests.at(-1)?.path).toBe('/term/tc.pdf');
   });
 
   it.each([
@@ -157,7 +148,7 @@ describe('documents', () => {
     { case: 'a 404', status: 404, body: '{"error":"Tidak ada."}', message: MESSAGES.documentUnavailable },
     { case: 'a 201', status: 201, body: '%PDF-1.7', message: MESSAGES.documentUnavailable },
   ])('refuses $case', async ({ status, body, message }) => {
-    server.answer(status, body, [['Location', '/elsewhere']]);
+    portal.server.answer(status, body, [['Location', '/elsewhere']]);
     await expect(api().invoicePdf('1')).rejects.toMatchObject({ message, sessionExpired: false });
   });
 
@@ -165,7 +156,7 @@ describe('documents', () => {
     const client = api();
     client.cookies.push({ name: 'kalvor_session', value: 's1', path: '/', secure: true, httpOnly: true });
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["kalvor_session=s1; Path=/"]');
-    server.answer(401, '');
+    portal.server.answer(401, '');
     await expect(client.invoicePdf('1')).rejects.toMatchObject({ message: MESSAGES.sessionExpired, sessionExpired: true });
     expect(client.cookies).toEqual([]);
     expect(fixture.cookieRecord()).toBeUndefined();
@@ -179,7 +170,7 @@ describe('documents', () => {
       yield Buffer.from('%PDF-');
       for (let sent = 5; sent < size; sent += 1024 * 1024) yield Buffer.alloc(Math.min(1024 * 1024, size - sent), 0x20);
     }
-    server.script = (_request, response) => {
+    portal.server.script = (_request, response) => {
       finished = false;
       response.writeHead(200, { 'Content-Type': 'application/pdf' });
       response.on('finish', () => {
@@ -196,12 +187,12 @@ describe('documents', () => {
   });
 
   it('uses its own messages for a slow or broken download', async () => {
-    server.script = (_request, response) => {
+    portal.server.script = (_request, response) => {
       response.writeHead(200, { 'Content-Length': '100' });
       response.write('%PDF-');
     };
     await expect(api({ body: 100 }).invoicePdf('1')).rejects.toMatchObject({ message: MESSAGES.documentTimeout });
-    server.script = (_request, response) => {
+    portal.server.script = (_request, response) => {
       response.writeHead(200, { 'Content-Length': '100' });
       response.write('%PDF-', () => response.socket?.destroy());
     };

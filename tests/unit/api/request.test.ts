@@ -1,24 +1,17 @@
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
-import { trustedCertificate, untrustedCertificate } from '../../support/certificates.ts';
-import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
-import { apiFor, DEFAULT_SUPPORT, type ApiFixture } from '../../support/apiFixture.ts';
+import { untrustedCertificate } from '../../support/certificates.ts';
+import { startScriptedServer } from '../../support/scriptedServer.ts';
+import { DEFAULT_SUPPORT, type ApiFixture } from '../../support/apiFixture.ts';
+import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 
-let server: ScriptedServer;
 let fixture: ApiFixture;
-let ca: string;
 
-beforeAll(async () => {
-  const certificate = await trustedCertificate();
-  ca = certificate.ca;
-  server = await startScriptedServer(certificate);
-});
-afterAll(() => server.close());
-afterEach(() => fixture?.api.close());
+const portal = scriptedPortalPerFile();
 
 function freshApi(timeouts?: { connect?: number; head?: number; body?: number }): ApiFixture {
-  fixture = apiFor(server.url, { ca, timeouts });
+  fixture = portal.connect(undefined, { timeouts });
   return fixture;
 }
 
@@ -40,22 +33,22 @@ async function messageOf(promise: Promise<unknown>): Promise<string> {
 describe('what a request sends', () => {
   it('sends a GET with the JSON accept header and no body when there is nothing to post', async () => {
     const { api } = freshApi();
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     await api._request('/api/dashboard?tab=1');
-    const [request] = server.requests.slice(-1);
+    const [request] = portal.server.requests.slice(-1);
     expect(request).toMatchObject({ method: 'GET', path: '/api/dashboard?tab=1' });
-    expect(server.lastHeader('accept')).toBe('application/json');
-    expect(server.lastHeader('content-type')).toBeUndefined();
+    expect(portal.server.lastHeader('accept')).toBe('application/json');
+    expect(portal.server.lastHeader('content-type')).toBeUndefined();
     expect(request?.body.length).toBe(0);
   });
 
   it('posts a JSON body in UTF-8', async () => {
     const { api } = freshApi();
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     await api._request('/api/login', { body: { customer_code: 'KLV-1', password: ' sandi ü ' } });
-    expect(server.requests.at(-1)?.method).toBe('POST');
-    expect(server.lastHeader('content-type')).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(server.requests.at(-1)?.body.toString('utf8') ?? '')).toEqual({
+    expect(portal.server.requests.at(-1)?.method).toBe('POST');
+    expect(portal.server.lastHeader('content-type')).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(portal.server.requests.at(-1)?.body.toString('utf8') ?? '')).toEqual({
       customer_code: 'KLV-1',
       password: ' sandi ü ',
     });
@@ -63,22 +56,22 @@ describe('what a request sends', () => {
 
   it('posts multipart bytes as they are with the given content type', async () => {
     const { api } = freshApi();
-    server.answer(200, '{"ok":true}');
+    portal.server.answer(200, '{"ok":true}');
     const bytes = new Uint8Array([0x2d, 0x2d, 0x78, 0x0d, 0x0a, 0xff]);
     await api._request('/api/register', { multipart: bytes, multipartType: 'multipart/form-data; boundary=x' });
-    expect(server.lastHeader('content-type')).toBe('multipart/form-data; boundary=x');
-    expect(server.lastHeader('content-length')).toBe('6');
-    expect([...(server.requests.at(-1)?.body ?? [])]).toEqual([...bytes]);
+    expect(portal.server.lastHeader('content-type')).toBe('multipart/form-data; boundary=x');
+    expect(portal.server.lastHeader('content-length')).toBe('6');
+    expect([...(portal.server.requests.at(-1)?.body ?? [])]).toEqual([...bytes]);
   });
 
   it('does not follow a redirect and reports its status like any other', async () => {
     const { api } = freshApi();
-    server.answer(302, '{"error":"Pindah ke tempat lain."}', [['Location', '/elsewhere']]);
-    const before = server.requests.length;
+    portal.server.answer(302, '{"error":"Pindah ke tempat lain."}', [['Location', '/elsewhere']]);
+    const before = portal.server.requests.length;
     expect(await messageOf(api._request('/api/me'))).toBe('Pindah ke tempat lain.');
-    server.answer(302, '', [['Location', '/elsewhere']]);
+    portal.server.answer(302, '', [['Location', '/elsewhere']]);
     expect(await messageOf(api._request('/api/me'))).toBe(MESSAGES.requestFailed);
-    expect(server.requests.length).toBe(before + 2);
+    expect(portal.server.requests.length).toBe(before + 2);
   });
 });
 
@@ -106,7 +99,7 @@ describe('the answer envelope', () => {
     { status: 503, body: '{"error":"Sedang perawatan."}', message: MESSAGES.serverError },
   ])('status $status with $body', async ({ status, body, allowEmpty, result, message }) => {
     const { api } = freshApi();
-    server.answer(status, body, [['Content-Type', 'application/json']]);
+    portal.server.answer(status, body, [['Content-Type', 'application/json']]);
     const call = api._request('/api/x', { allowEmpty });
     if (message === undefined) await expect(call).resolves.toEqual(result);
     else expect(await messageOf(call)).toBe(message);
@@ -114,7 +107,7 @@ describe('the answer envelope', () => {
 
   it('refuses a body that is not UTF-8 with an error of its own, not a server message', async () => {
     const { api } = freshApi();
-    server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+    portal.server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
     const error = await failureOf(api._request('/api/x'));
     expect(error).not.toBeInstanceOf(PortalException);
   });
@@ -134,14 +127,14 @@ describe('the support WhatsApp number from /api/me', () => {
     { answer: null, becomes: DEFAULT_SUPPORT },
   ])('$answer gives $becomes', async ({ answer, becomes }) => {
     const { api } = freshApi();
-    server.answer(200, JSON.stringify({ authenticated: true, supportWhatsapp: answer }));
+    portal.server.answer(200, JSON.stringify({ authenticated: true, supportWhatsapp: answer }));
     await api._request('/api/me');
     expect(api.supportWhatsapp).toBe(becomes);
   });
 
   it('is read from /api/me only', async () => {
     const { api } = freshApi();
-    server.answer(200, JSON.stringify({ supportWhatsapp: '628999999999' }));
+    portal.server.answer(200, JSON.stringify({ supportWhatsapp: '628999999999' }));
     await api._request('/api/me/');
     await api._request('/api/profile');
     expect(api.supportWhatsapp).toBe(DEFAULT_SUPPORT);
@@ -154,14 +147,14 @@ describe('failures of the connection', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as net.AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    fixture = apiFor(`https://127.0.0.1:${port}/`, { ca });
+    fixture = portal.connect(`https://127.0.0.1:${port}/`);
     expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.socket);
   });
 
   it('reports a certificate the client does not trust as a TLS failure', async () => {
     const stranger = await startScriptedServer(await untrustedCertificate());
     stranger.answer(200, '{"ok":true}');
-    fixture = apiFor(stranger.url, { ca });
+    fixture = portal.connect(stranger.url);
     try {
       expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.tls);
       expect(stranger.requests).toHaveLength(0);
@@ -172,7 +165,7 @@ describe('failures of the connection', () => {
 
   it('reports a connection dropped during the body as a broken connection', async () => {
     const { api } = freshApi();
-    server.script = (_request, response) => {
+    portal.server.script = (_request, response) => {
       response.writeHead(200, { 'Content-Length': '100' });
       response.write('{"ok":tr');
       setTimeout(() => response.socket?.destroy(), 20);
@@ -187,7 +180,7 @@ describe('failures of the connection', () => {
     await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
     const { port } = raw.address() as net.AddressInfo;
     // plain http so that the malformed head reaches the parser
-    fixture = apiFor(`http://127.0.0.1:${port}/`);
+    fixture = portal.connect(`http://127.0.0.1:${port}/`);
     try {
       expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.protocol);
     } finally {
@@ -200,7 +193,7 @@ describe('failures of the connection', () => {
     { stage: 'the head', timeouts: { head: 150 } },
     { stage: 'the body', timeouts: { body: 150 } },
   ])('gives up with the slow-connection message when $stage stalls', async ({ stage, timeouts }) => {
-    let target = server.url;
+    let target = portal.server.url;
     const held: net.Socket[] = [];
     // accepts the connection and never speaks: the TLS handshake stalls
     const silent = net.createServer((socket) => held.push(socket));
@@ -209,7 +202,7 @@ describe('failures of the connection', () => {
       target = `https://127.0.0.1:${(silent.address() as net.AddressInfo).port}/`;
     }
     let closedByClient = false;
-    server.script = (request, response) => {
+    portal.server.script = (request, response) => {
       request.socket.on('close', () => {
         closedByClient = true;
       });
@@ -218,7 +211,7 @@ describe('failures of the connection', () => {
         response.write('{"ok":');
       }
     };
-    fixture = apiFor(target, { ca, timeouts });
+    fixture = portal.connect(target, { timeouts });
     try {
       expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.timeout);
       if (stage !== 'the handshake') {
@@ -232,11 +225,11 @@ describe('failures of the connection', () => {
 
   it('aborts what is in flight on close, without a customer message', async () => {
     const { api } = freshApi();
-    server.script = () => {
+    portal.server.script = () => {
       // never answers
     };
     const call = failureOf(api._request('/api/me'));
-    await expect.poll(() => server.requests.length > 0).toBe(true);
+    await expect.poll(() => portal.server.requests.length > 0).toBe(true);
     api.close();
     expect(await call).not.toBeInstanceOf(PortalException);
   });

@@ -1,23 +1,15 @@
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../../../src/api/index.ts';
-import { trustedCertificate } from '../../support/certificates.ts';
-import { startScriptedServer, type Script, type ScriptedServer } from '../../support/scriptedServer.ts';
-import { apiFor, COOKIE_RECORD_KEY, type ApiFixture } from '../../support/apiFixture.ts';
+import type { Script } from '../../support/scriptedServer.ts';
+import { COOKIE_RECORD_KEY, type ApiFixture } from '../../support/apiFixture.ts';
+import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 
 const PAYMENT_RECORD_KEY = 'kalvor.portal.payment.v1';
 
-let server: ScriptedServer;
 let fixture: ApiFixture;
-let ca: string;
 
-beforeAll(async () => {
-  const certificate = await trustedCertificate();
-  ca = certificate.ca;
-  server = await startScriptedServer(certificate);
-});
-afterAll(() => server.close());
-afterEach(() => fixture?.api.close());
+const portal = scriptedPortalPerFile();
 
 type Answer = [status: number, body: string, headers?: Array<[string, string]>];
 
@@ -42,15 +34,15 @@ const SESSION_COOKIE: Array<[string, string]> = [['Set-Cookie', 'kalvor_session=
 
 describe('login', () => {
   it('sends the trimmed code and the password as typed, and keeps the session it was given', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["old=1; Path=/"]');
     fixture.api.cookies.push({ name: 'old', value: '1', path: '/', secure: false, httpOnly: false });
-    server.script = routes({
+    portal.server.script = routes({
       '/api/login': [200, '{"ok":true}', SESSION_COOKIE],
       '/api/me': [200, '{"authenticated":true,"supportWhatsapp":"628111222333"}'],
     });
     await fixture.api.login('  KLV-1001 \t', '  rahasia ');
-    const [login, me] = server.requests.slice(-2);
+    const [login, me] = portal.server.requests.slice(-2);
     expect(JSON.parse(login?.body.toString() ?? '')).toEqual({ customer_code: 'KLV-1001', password: '  rahasia ' });
     expect(login?.headers.some(([name]) => name.toLowerCase() === 'cookie')).toBe(false);
     expect(me?.headers).toContainEqual(['cookie', 'kalvor_session=s1']);
@@ -78,8 +70,8 @@ describe('login', () => {
       message: 'Terlalu banyak percobaan.',
     },
   ])('after $case fails with its message and leaves no session', async ({ table, message }) => {
-    fixture = apiFor(server.url, { ca });
-    server.script = routes(table);
+    fixture = portal.connect();
+    portal.server.script = routes(table);
     const failure = fixture.api.login('KLV-1001', 'x');
     await expect(failure).rejects.toMatchObject({ message, sessionExpired: false });
     expect(fixture.api.cookies).toEqual([]);
@@ -87,7 +79,7 @@ describe('login', () => {
   });
 
   it('without a network fails with the connection message and leaves no session', async () => {
-    fixture = apiFor(await closedPortUrl(), { ca });
+    fixture = portal.connect(await closedPortUrl());
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["old=1; Path=/"]');
     await expect(fixture.api.login('KLV-1001', 'x')).rejects.toMatchObject({ message: MESSAGES.socket });
     expect(fixture.cookieRecord()).toBeUndefined();
@@ -96,7 +88,7 @@ describe('login', () => {
 
 describe('logout', () => {
   it('ends the session here even when the server cannot be reached, then reports why', async () => {
-    fixture = apiFor(await closedPortUrl(), { ca });
+    fixture = portal.connect(await closedPortUrl());
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["sid=1; Path=/"]');
     fixture.storage.records.set(PAYMENT_RECORD_KEY, '{"paymentCode":"P1"}');
     fixture.api.cookies.push({ name: 'sid', value: '1', path: '/', secure: false, httpOnly: false });
@@ -108,21 +100,21 @@ describe('logout', () => {
   });
 
   it('posts an empty object and removes both records', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(PAYMENT_RECORD_KEY, '{"paymentCode":"P1"}');
-    server.script = routes({ '/api/logout': [200, '{"ok":true}', [['Set-Cookie', 'kalvor_session=; Max-Age=0; Path=/']]] });
+    portal.server.script = routes({ '/api/logout': [200, '{"ok":true}', [['Set-Cookie', 'kalvor_session=; Max-Age=0; Path=/']]] });
     await fixture.api.logout();
-    expect(server.requests.at(-1)?.body.toString()).toBe('{}');
+    expect(portal.server.requests.at(-1)?.body.toString()).toBe('{}');
     expect(fixture.storage.records.size).toBe(0);
   });
 });
 
 describe('restoring the session', () => {
   it('makes no request without a record', async () => {
-    fixture = apiFor(server.url, { ca });
-    const before = server.requests.length;
+    fixture = portal.connect();
+    const before = portal.server.requests.length;
     await expect(fixture.api.restoreSession()).resolves.toBe(false);
-    expect(server.requests.length).toBe(before);
+    expect(portal.server.requests.length).toBe(before);
   });
 
   it.each([
@@ -130,20 +122,20 @@ describe('restoring the session', () => {
     ['an object', '{"kalvor_session":"s1"}'],
     ['an array holding a number', '["kalvor_session=s1", 1]'],
   ])('deletes a record that is %s and reports no session', async (_case, record) => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(COOKIE_RECORD_KEY, record);
-    const before = server.requests.length;
+    const before = portal.server.requests.length;
     await expect(fixture.api.restoreSession()).resolves.toBe(false);
     expect(fixture.cookieRecord()).toBeUndefined();
-    expect(server.requests.length).toBe(before);
+    expect(portal.server.requests.length).toBe(before);
   });
 
   it('loads the record in order and asks /api/me with it', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["kalvor_session=s1; Path=/; Secure", "lang=id; Path=/api"]');
-    server.script = routes({ '/api/me': [200, '{"authenticated":true}'] });
+    portal.server.script = routes({ '/api/me': [200, '{"authenticated":true}'] });
     await expect(fixture.api.restoreSession()).resolves.toBe(true);
-    expect(server.lastHeader('cookie')).toBe('kalvor_session=s1; lang=id');
+    expect(portal.server.lastHeader('cookie')).toBe('kalvor_session=s1; lang=id');
   });
 
   it.each([
@@ -151,16 +143,16 @@ describe('restoring the session', () => {
     { case: 'an unknown session', record: '["kalvor_session=s1; Path=/"]', answer: [200, '{"ok":true}'] as Answer },
     { case: 'a 401', record: '["kalvor_session=s1; Path=/"]', answer: [401, ''] as Answer },
   ])('after $case reports no session and leaves no record', async ({ record, answer }) => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(COOKIE_RECORD_KEY, record);
-    server.script = routes({ '/api/me': answer });
+    portal.server.script = routes({ '/api/me': answer });
     await expect(fixture.api.restoreSession()).resolves.toBe(false);
     expect(fixture.cookieRecord()).toBeUndefined();
     expect(fixture.api.cookies).toEqual([]);
   });
 
   it('keeps the record and passes the failure on when the server cannot be reached', async () => {
-    fixture = apiFor(await closedPortUrl(), { ca });
+    fixture = portal.connect(await closedPortUrl());
     const record = '["kalvor_session=s1; Path=/"]';
     fixture.storage.records.set(COOKIE_RECORD_KEY, record);
     await expect(fixture.api.restoreSession()).rejects.toMatchObject({ message: MESSAGES.socket });
@@ -169,16 +161,16 @@ describe('restoring the session', () => {
   });
 
   it('keeps a restored cookie until the moment it would have expired anyway', async () => {
-    fixture = apiFor(server.url, { ca });
+    fixture = portal.connect();
     fixture.storage.records.set(
       COOKIE_RECORD_KEY,
       '["kalvor_session=s1; Expires=Sun, 20 Dec 2026 08:30:00 GMT; Max-Age=3600; Path=/"]',
     );
-    server.script = routes({ '/api/me': [200, '{"authenticated":true}'] });
+    portal.server.script = routes({ '/api/me': [200, '{"authenticated":true}'] });
     await fixture.api.restoreSession();
-    expect(server.lastHeader('cookie')).toBe('kalvor_session=s1');
+    expect(portal.server.lastHeader('cookie')).toBe('kalvor_session=s1');
     fixture.clock.now = new Date('2026-12-20T08:30:00Z');
     await fixture.api._request('/api/me');
-    expect(server.lastHeader('cookie')).toBeUndefined();
+    expect(portal.server.lastHeader('cookie')).toBeUndefined();
   });
 });
