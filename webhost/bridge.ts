@@ -146,18 +146,14 @@ export function createBridgeHandler(options: BridgeOptions) {
       return res.write(encodeLine(value));
     };
 
-    // Node's client would otherwise send a body chunked; a phone's client sends its length
     const withBody = request.body.length > 0 || request.method === 'POST';
-    const headers: HttpHeader[] = withBody
-      ? [...request.headers, ['content-length', String(request.body.length)]]
-      : request.headers;
 
     let response: HttpResponse;
     try {
       response = await client.exchange({
         method: request.method,
         url: request.url,
-        headers,
+        headers: request.headers,
         ...(withBody ? { body: request.body } : {}),
         signal: controller.signal,
         onConnected: () => {
