@@ -5,7 +5,12 @@ import { EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError } from './app/settings.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
+import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
+import { webLinkOpener } from './platform/web/webLinkOpener.ts';
+import { webMotionPreference } from './platform/web/webMotionPreference.ts';
 import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
+import { browserHistory } from './ui/navigatorHistory.ts';
+import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { applyTheme } from './ui/theme.ts';
 import './ui/theme.css';
 
@@ -31,8 +36,22 @@ const api = new PortalApi(sessionStore, {
   supportWhatsapp: settings.supportWhatsapp,
 });
 
-createRoot(root).render(
-  <StrictMode>
-    <PortalApp api={api} />
-  </StrictMode>,
-);
+const portalNavigator = new PortalNavigator(browserHistory(window));
+const screen = createRoot(root);
+
+if (import.meta.env.DEV && window.location.pathname === '/gallery') {
+  // the component gallery of the development server; the production build drops this branch
+  void import('./app/gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
+    screen.render(
+      <StrictMode>
+        <PortalGallery navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} links={webLinkOpener} />
+      </StrictMode>,
+    );
+  });
+} else {
+  screen.render(
+    <StrictMode>
+      <PortalApp api={api} navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} />
+    </StrictMode>,
+  );
+}

@@ -1,14 +1,36 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { PortalApi } from '../api/index.ts';
+import type { AppLifecycle } from '../platform/AppLifecycle.ts';
+import type { MotionPreference } from '../platform/MotionPreference.ts';
+import { PortalNavigatorHost } from '../ui/PortalNavigatorHost.tsx';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 
 export interface PortalAppProps {
   api: PortalApi;
+  navigator: PortalNavigator;
+  lifecycle: AppLifecycle;
+  motion: MotionPreference;
 }
 
-// The application shell: title, theme and its one screen. The home screen takes its place here.
-export function PortalApp(_props: PortalAppProps) {
+/** The platform's foreground and reduced-motion flags as values that redraw when they change. */
+export function usePlatformMotion(lifecycle: AppLifecycle, motion: MotionPreference) {
+  const subscribeLifecycle = useCallback((changed: () => void) => lifecycle.subscribe(() => changed()), [lifecycle]);
+  const subscribeMotion = useCallback((changed: () => void) => motion.subscribe(() => changed()), [motion]);
+  const foreground = useSyncExternalStore(subscribeLifecycle, () => lifecycle.isForeground());
+  const reducedMotion = useSyncExternalStore(subscribeMotion, () => motion.reducedMotion());
+  return { foreground, reducedMotion };
+}
+
+// The application shell: title, theme and its one screen, under the navigator that shows dialogs,
+// pages and messages over it. The home screen takes its place here.
+export function PortalApp({ navigator, lifecycle, motion }: PortalAppProps) {
+  const { foreground, reducedMotion } = usePlatformMotion(lifecycle, motion);
   useEffect(() => {
     document.title = 'Kalvor';
   }, []);
-  return <div className="portal-app" data-testid="portal-app" />;
+  return (
+    <PortalNavigatorHost navigator={navigator} foreground={foreground} reducedMotion={reducedMotion}>
+      <div className="portal-app" data-testid="portal-app" />
+    </PortalNavigatorHost>
+  );
 }

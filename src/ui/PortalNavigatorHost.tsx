@@ -1,0 +1,132 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { OverlayContext } from './overlayContext.ts';
+import { PortalMotionContext, type PortalMotion } from './PortalMotion.ts';
+import type { Overlay, PortalNavigator, ShownMessage } from './PortalNavigator.ts';
+import './navigator.css';
+
+function focusInside(layer: HTMLElement): void {
+  const target = layer.querySelector<HTMLElement>('[data-portal-focus]') ?? layer;
+  target.focus({ preventScroll: true });
+}
+
+function OverlayLayer({ overlay, navigator, covered, motion }: {
+  overlay: Overlay;
+  navigator: PortalNavigator;
+  /** Another overlay lies above this one. */
+  covered: boolean;
+  motion: PortalMotion;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const downOnBarrier = useRef(false);
+  const controls = useMemo(() => ({ requestClose: () => navigator.requestClose(overlay.id) }), [navigator, overlay.id]);
+
+  useLayoutEffect(() => {
+    if (layer.current) focusInside(layer.current);
+  }, []);
+
+  const dialog = overlay.kind === 'dialog';
+  return (
+    <PortalMotionContext.Provider value={motion}>
+      <OverlayContext.Provider value={controls}>
+        <div
+          ref={layer}
+          className={dialog ? 'portal-layer portal-layer--dialog' : 'portal-layer portal-layer--page'}
+          inert={covered}
+          tabIndex={-1}
+          // a press that starts inside the dialog and ends outside is no tap on the barrier
+          onPointerDown={(event) => {
+            downOnBarrier.current = event.target === event.currentTarget;
+          }}
+          onClick={(event) => {
+            if (dialog && downOnBarrier.current && event.target === event.currentTarget) {
+              navigator.dismissFromBarrier(overlay.id);
+            }
+            downOnBarrier.current = false;
+          }}
+        >
+          {overlay.element}
+        </div>
+      </OverlayContext.Provider>
+    </PortalMotionContext.Provider>
+  );
+}
+
+function MessageBar({ message }: { message: ShownMessage | undefined }) {
+  // the live region stays in place so that every new text is announced
+  return (
+    <div className="portal-message-region" role="status" aria-live="polite">
+      {message === undefined ? null : (
+        <div className="portal-message-bar" key={message.id}>
+          {message.text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface PortalNavigatorHostProps {
+  navigator: PortalNavigator;
+  foreground: boolean;
+  reducedMotion: boolean;
+  /** The screen under every overlay. */
+  children: ReactNode;
+}
+
+/** Draws the navigator: the screen, the open dialogs and pages above it, and the message bar. */
+export function PortalNavigatorHost({ navigator, foreground, reducedMotion, children }: PortalNavigatorHostProps) {
+  const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const previous = useRef<readonly Overlay[]>([]);
+
+  // a full-screen page stops the animations of everything beneath it
+  const lastPage = overlays.findLastIndex((overlay) => overlay.kind === 'page');
+  const motionAt = (index: number): PortalMotion => ({ foreground, reducedMotion, tickerEnabled: lastPage <= index });
+  const rootMotion = useMemo(
+    () => ({ foreground, reducedMotion, tickerEnabled: lastPage < 0 }),
+    [foreground, reducedMotion, lastPage],
+  );
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = overlays;
+    const closed = before.filter((overlay) => !overlays.includes(overlay));
+    const lowest = closed[0];
+    if (lowest === undefined) return;
+    const target = lowest.returnFocus;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [overlays]);
+
+  useEffect(() => {
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && navigator.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', escape);
+    return () => document.removeEventListener('keydown', escape);
+  }, [navigator]);
+
+  return (
+    <div className="portal-navigator">
+      <PortalMotionContext.Provider value={rootMotion}>
+        <div className="portal-navigator__root" inert={overlays.length > 0}>
+          {children}
+        </div>
+      </PortalMotionContext.Provider>
+      {overlays.map((overlay, index) => (
+        <OverlayLayer
+          key={overlay.id}
+          overlay={overlay}
+          navigator={navigator}
+          covered={index < overlays.length - 1}
+          motion={motionAt(index)}
+        />
+      ))}
+      <MessageBar message={message} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { useContext, useId, type ReactNode } from 'react';
+import { icons } from './icons.tsx';
+import { OverlayContext } from './overlayContext.ts';
+import { PortalIconButton } from './PortalButton.tsx';
+import './navigator.css';
+
+export interface PortalAppBarProps {
+  /** The button at the start, usually a back arrow or the menu button. */
+  leading?: ReactNode;
+  title: ReactNode;
+  titleId?: string;
+  /** Buttons at the end. */
+  actions?: ReactNode;
+}
+
+/** The theme's app bar: white, black content, 60 high, a light shadow below. */
+export function PortalAppBar({ leading, title, titleId, actions }: PortalAppBarProps) {
+  return (
+    <header className="portal-app-bar">
+      {leading}
+      <h1 className="portal-app-bar__title" id={titleId}>
+        {title}
+      </h1>
+      {actions === undefined ? null : <div className="portal-app-bar__actions">{actions}</div>}
+    </header>
+  );
+}
+
+export interface PortalPageProps {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Inner padding of the scrolling body; 16 unless given. */
+  padding?: number;
+}
+
+/** A full-screen page opened with pushPage: an app bar with the back arrow over a scrolling body. */
+export function PortalPage({ title, actions, children, padding = 16 }: PortalPageProps) {
+  const overlay = useContext(OverlayContext);
+  const titleId = useId();
+  return (
+    <div className="portal-page" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} data-portal-focus="">
+      <PortalAppBar
+        leading={
+          <PortalIconButton
+            icon={icons.back}
+            label="Kembali"
+            {...(overlay === null ? {} : { onPressed: () => overlay.requestClose() })}
+          />
+        }
+        title={title}
+        titleId={titleId}
+        actions={actions}
+      />
+      <div className="portal-page__body" style={{ padding }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+// The UI kit every screen is made of.
+export { palette, themeColors, themeSizes, cssColor, withOpacity, heroGradient } from './theme.ts';
+export type { Argb, LinearGradient } from './theme.ts';
+export { icons, PortalIcon } from './icons.tsx';
+export type { PortalGlyph, IconFont } from './icons.tsx';
+export { PortalButton, PortalIconButton } from './PortalButton.tsx';
+export { PortalCard } from './PortalCard.tsx';
+export type { PortalBorder } from './PortalCard.tsx';
+export { PortalField } from './PortalField.tsx';
+export { PortalInfo } from './PortalInfo.tsx';
+export { PortalBadge } from './PortalBadge.tsx';
+export { PortalDialog } from './PortalDialog.tsx';
+export { PortalBottomBar } from './PortalBottomBar.tsx';
+export { ErrorPanel } from './ErrorPanel.tsx';
+export { PortalPayButton } from './PortalPayButton.tsx';
+export { PortalRefreshList } from './PortalRefreshList.tsx';
+export { PortalAppBar, PortalPage } from './PortalPage.tsx';
+export { PortalNavigator, MESSAGE_MS } from './PortalNavigator.ts';
+export type { DialogOptions, PageOptions, OverlayHandle } from './PortalNavigator.ts';
+export { PortalNavigatorHost } from './PortalNavigatorHost.tsx';
+export { browserHistory } from './navigatorHistory.ts';
+export type { NavigatorHistory } from './navigatorHistory.ts';
+export { PortalMotionContext } from './PortalMotion.ts';
+export type { PortalMotion } from './PortalMotion.ts';
