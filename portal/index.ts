@@ -1,8 +1,10 @@
 // The demo portal: plays the provider's portal server for development and tests. It is not the
 // production server; its customers, bills and password are demo data.
+import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { controlModule } from './control.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
 import { buildServer } from './server.ts';
 import { createPortalState } from './state.ts';
@@ -31,6 +33,8 @@ export interface RunningPortal {
   /** PEM of the CA to trust. */
   ca: string;
   port: number;
+  /** Random per start; the header "x-control-token" of the /__control/ calls (see control.ts). */
+  controlToken: string;
   close(): Promise<void>;
 }
 
@@ -76,7 +80,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       windowMs: positiveInteger('loginLimit.windowMs', limit.windowMs),
     },
   });
-  const app = await buildServer({ tls, state, modules: PORTAL_MODULES });
+  const controlToken = randomBytes(32).toString('base64url');
+  const app = await buildServer({
+    tls,
+    state,
+    modules: [controlModule({ token: controlToken }), ...PORTAL_MODULES],
+  });
   await app.listen({ port, host });
 
   const address = app.server.address();
@@ -87,6 +96,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     origin,
     ca: tls.ca,
     port: boundPort,
+    controlToken,
     close: () => app.close(),
   };
 }

@@ -9,3 +9,9 @@ export function stringField(body: Record<string, unknown>, name: string): string
   const value = body[name];
   return typeof value === 'string' ? value : undefined;
 }
+
+/** A route parameter, already percent-decoded by the router as one path segment. */
+export function pathParam(params: unknown, name: string): string {
+  const value = isRecord(params) ? params[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}

@@ -20,6 +20,8 @@ const portal = await Promise.resolve()
   .then(() => startPortal({ port: portFromEnvironment() }))
   .catch(stop);
 console.log(`Demo portal: ${portal.url}`);
+// For tests and demonstrations on this machine only; a new token is made at every start.
+console.log(`Control token (header x-control-token): ${portal.controlToken}`);
 console.log('Demo sign-ins:');
 for (const { code, password, shows } of DEMO_SIGN_INS) {
   console.log(`  ${code} / ${password}  ${shows}`);

@@ -1,18 +1,28 @@
 // The demo customers. Every start builds them afresh from this file, so each run (and each test)
 // begins from the same state; dates are placed relative to the start so bills stay current.
+import { accountPrice } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
+import { calendar } from './seed/calendar.ts';
+import type { Calendar } from './seed/calendar.ts';
+import { inboxOf } from './seed/inbox.ts';
+import { ontOf } from './seed/onts.ts';
 
 /** A demo value shown by `npm start`; only its hash is kept in memory. */
 export const DEMO_PASSWORD = 'kalvor123';
 export const SUPPORT_WHATSAPP = '6281200000000';
 
-export type ServiceStatus = 'active' | 'isolated';
-
-export interface OntReading {
-  model: string;
-  serialNumber: string;
-  online: boolean;
-  rxPowerDbm: number;
+/** How a paid invoice was paid, as the payment provider reported it. */
+export interface InvoicePayment {
+  /** "VA", "QRIS", "CASH", "OV" … */
+  method: string;
+  /** The bank, wallet or counter; null when the provider names none. */
+  channel: string | null;
+  /** Rupiah the payer paid on top of the invoice. */
+  fee: number;
+  /** The provider's own word for a settled payment. */
+  status: 'paid' | 'success';
+  /** ISO time the payment was started. */
+  startedAt: string;
 }
 
 export interface Invoice {
@@ -25,241 +35,382 @@ export interface Invoice {
   dueDate: string;
   /** ISO time of payment, null while unpaid. */
   paidAt: string | null;
+  /** Absent while unpaid, or when nothing is known about how it was paid. */
+  payment?: InvoicePayment;
+}
+
+export type BillingMode = 'Active' | 'Trial' | 'Active Running Bill';
+
+export interface Discount {
+  type: 'percentage' | 'fixed';
+  /** Percent, or rupiah off the taxed price. */
+  value: number;
+}
+
+/** One WiFi network (WLAN instance) of an ONT, as the device manager reports it. */
+export interface Wlan {
+  /** The instance number the ONT knows it by; the app sends it back when editing. */
+  index: number;
+  /** How the index is reported: some ONTs send text, some none (the app then counts rows from 1). */
+  indexAs: 'number' | 'text' | 'none';
+  ssid: string;
+  password: string;
+  /** "2.4" or "5" as text, or a number, depending on the ONT. */
+  band: string | number;
+  bandLabel: string | null;
+  channel: string | number;
+  security: string;
+  /** true, or "1"/"0" from ONTs that report flags as text. */
+  enable: boolean | string;
+  connected: number;
+}
+
+export interface OntClient {
+  /** Absent when the client never sent one; may be empty. */
+  hostname?: string;
+  ipAddress: string;
+  macAddress: string;
+  wlanIndex?: number;
+  interfaceType?: string;
+}
+
+/** What the device manager (GenieACS) last collected from an ONT. */
+export interface OntReport {
+  online: boolean;
+  productClass: string;
+  /** ISO time of the last boot; null while offline. */
+  bootedAt: string | null;
+  rxPowerDbm: number | null;
+  temperatureC: number | null;
+  pon: string;
+  /** The ONT's own client count, when it reports one. */
+  activeDevices: number | null;
+  wlans: Wlan[];
+  wifiClients: OntClient[];
+  lanHosts: OntClient[];
+}
+
+export interface Ont {
+  serialNumber: string;
+  /** null when the device manager has never heard from this ONT. */
+  report: OntReport | null;
 }
 
 export interface Account {
   id: string;
-  plan: string;
-  speedMbps: number;
-  monthlyFee: number;
-  status: ServiceStatus;
+  /** The PPPoE user name. */
+  username: string;
+  planId: number;
+  /** Tax rate of this account's contract; contracts from before the rise keep 10 %. */
+  ppnPercent: number;
+  discount: Discount | null;
+  billingMode: BillingMode;
+  active: boolean;
+  /** ISO time the service was isolated for unpaid bills; null while it runs normally. */
+  isolatedAt: string | null;
+  /** "YYYY-MM-DD" the service was switched on. */
+  activatedOn: string;
+  assignedIp: string | null;
   installationAddress: string;
-  ont: OntReading | null;
+  ont: Ont | null;
   invoices: Invoice[];
 }
 
+export type MessageType = 'info' | 'success' | 'warning' | 'danger' | 'error' | 'promo';
+
 export interface InboxMessage {
-  id: string;
-  title: string;
-  body: string;
+  id: number;
+  /** null for notices the portal sends without a type. */
+  type: MessageType | null;
+  subject: string | null;
+  /** HTML written by staff; null for short notices that carry only `text`. */
+  body: string | null;
+  /** Plain text of a short notice. */
+  text: string | null;
+  senderName: string | null;
   /** ISO time. */
   sentAt: string;
   read: boolean;
 }
 
+export interface PushToken {
+  token: string;
+  platform: 'android';
+  /** ISO time of the last registration. */
+  registeredAt: string;
+}
+
 export interface Customer {
   code: string;
   name: string;
+  /** Phone numbers in international form without "+". */
   phone: string | null;
+  whatsapp: string | null;
   email: string | null;
   address: string | null;
+  identityNumber: string | null;
+  npwp: string | null;
+  /** "lat,lng" with 8 decimals each. */
+  coordinates: string | null;
+  /** Where the uploaded photos are kept; the app only asks whether one is on file. */
+  photoRumah: string | null;
+  photoNpwp: string | null;
+  active: boolean;
   passwordHash: string;
   accounts: Account[];
   inbox: InboxMessage[];
+  pushTokens: PushToken[];
 }
 
 export const DEMO_SIGN_INS: ReadonlyArray<{ code: string; password: string; shows: string }> = [
-  { code: 'KLV-1001', password: DEMO_PASSWORD, shows: 'all bills paid, one account' },
-  { code: 'KLV-1002', password: DEMO_PASSWORD, shows: 'an unpaid bill, two accounts' },
-  { code: 'KLV-1003', password: DEMO_PASSWORD, shows: 'service isolated for overdue bills' },
-  { code: 'KLV-1004', password: DEMO_PASSWORD, shows: 'profile with missing fields' },
-  { code: 'KLV-1005', password: DEMO_PASSWORD, shows: 'empty inbox, no ONT data' },
+  {
+    code: 'KLV-1001',
+    password: DEMO_PASSWORD,
+    shows: 'all bills paid, one discounted account, a full inbox, dual-band ONT',
+  },
+  {
+    code: 'KLV-1002',
+    password: DEMO_PASSWORD,
+    shows: 'an unpaid bill over two accounts, one ONT offline',
+  },
+  {
+    code: 'KLV-1003',
+    password: DEMO_PASSWORD,
+    shows: 'service isolated for two overdue bills',
+  },
+  {
+    code: 'KLV-1004',
+    password: DEMO_PASSWORD,
+    shows: 'profile with missing fields, ONT without device data',
+  },
+  {
+    code: 'KLV-1005',
+    password: DEMO_PASSWORD,
+    shows: 'trial account without a bill yet, empty inbox, no ONT',
+  },
 ];
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+type AccountDraft = Omit<Account, 'invoices' | 'ont'>;
 
-/** Calendar helpers in UTC, relative to the month of `now`. */
-function calendar(now: number) {
-  const today = new Date(now);
-  const year = today.getUTCFullYear();
-  const month = today.getUTCMonth();
-  const at = (monthOffset: number, day: number): Date =>
-    new Date(Date.UTC(year, month + monthOffset, day));
-  return {
-    period: (monthOffset: number): string => at(monthOffset, 1).toISOString().slice(0, 7),
-    date: (monthOffset: number, day: number): string => at(monthOffset, day).toISOString().slice(0, 10),
-    time: (monthOffset: number, day: number, hour = 9): string =>
-      new Date(at(monthOffset, day).getTime() + hour * 60 * 60 * 1000).toISOString(),
-    daysAgo: (days: number): string => new Date(now - days * DAY_MS).toISOString(),
-  };
-}
-
-type Calendar = ReturnType<typeof calendar>;
-
-function invoice(cal: Calendar, accountId: string, monthOffset: number, amount: number, paid: boolean): Invoice {
-  return {
-    number: `INV-${cal.period(monthOffset).replace('-', '')}-${accountId.slice(-4)}`,
-    period: cal.period(monthOffset),
-    amount,
-    dueDate: cal.date(monthOffset, 20),
-    paidAt: paid ? cal.time(monthOffset, 15) : null,
-  };
-}
-
-/** Three months of bills, oldest first; `unpaid` counts how many of the latest are still open. */
-function bills(cal: Calendar, accountId: string, amount: number, unpaid: number): Invoice[] {
-  return [-2, -1, 0].map((offset, index) => invoice(cal, accountId, offset, amount, index < 3 - unpaid));
-}
-
-function ont(serialNumber: string, rxPowerDbm: number): OntReading {
-  return { model: 'HG8245H5', serialNumber, online: true, rxPowerDbm };
+/**
+ * `months` bills up to this month, oldest first, each for what the account costs now; the latest
+ * `unpaid` of them are still open.
+ */
+function bills(
+  cal: Calendar,
+  account: AccountDraft,
+  months: number,
+  unpaid: number,
+  paidWith: Omit<InvoicePayment, 'startedAt'>,
+): Invoice[] {
+  const amount = accountPrice(account);
+  return Array.from({ length: months }, (_, index) => {
+    const offset = index - months + 1;
+    const period = cal.period(offset);
+    const invoice: Invoice = {
+      number: `INV-${period.replace('-', '')}-${account.id.slice(-4)}`,
+      period,
+      amount,
+      dueDate: cal.date(offset, 20),
+      paidAt: null,
+    };
+    if (index < months - unpaid) {
+      // Paid some days before the due date, and never later than yesterday.
+      const planned = cal.time(offset, 10 + (index % 3), 3 + index);
+      const latest = cal.daysAgo(1);
+      const paidAt = planned < latest ? planned : latest;
+      invoice.paidAt = paidAt;
+      invoice.payment = { ...paidWith, startedAt: new Date(Date.parse(paidAt) - 3 * 60_000).toISOString() };
+    }
+    return invoice;
+  });
 }
 
 type SeedCustomer = Omit<Customer, 'passwordHash'>;
 
 function demoCustomers(now: number): SeedCustomer[] {
   const cal = calendar(now);
-  return [
+
+  const budi: AccountDraft = {
+    id: 'SVC-200101',
+    username: 'budi.santoso',
+    planId: 5,
+    ppnPercent: 11,
+    discount: { type: 'percentage', value: 10 },
+    billingMode: 'Active',
+    active: true,
+    isolatedAt: null,
+    activatedOn: cal.date(-26, 3),
+    assignedIp: '100.64.12.41',
+    installationAddress: 'Jl. Melati No. 12, Sukajadi, Bandung',
+  };
+  const sitiHome: AccountDraft = {
+    id: 'SVC-200201',
+    username: 'siti.rahma',
+    planId: 3,
+    ppnPercent: 11,
+    discount: null,
+    billingMode: 'Active',
+    active: true,
+    isolatedAt: null,
+    activatedOn: cal.date(-14, 9),
+    assignedIp: '100.64.20.7',
+    installationAddress: 'Jl. Kenanga No. 5, Bekasi Selatan, Bekasi',
+  };
+  const sitiShop: AccountDraft = {
+    id: 'SVC-200202',
+    username: 'kenanga.ruko',
+    planId: 13,
+    ppnPercent: 11,
+    discount: { type: 'fixed', value: 10_000 },
+    billingMode: 'Active Running Bill',
+    active: true,
+    isolatedAt: null,
+    activatedOn: cal.date(-7, 18),
+    // The ONT is offline, so the PPPoE session holds no address.
+    assignedIp: null,
+    installationAddress: 'Ruko Kenanga Blok B No. 3, Bekasi Selatan, Bekasi',
+  };
+  const agus: AccountDraft = {
+    id: 'SVC-200301',
+    username: 'agus.pratama',
+    planId: 1,
+    ppnPercent: 10,
+    discount: null,
+    billingMode: 'Active',
+    active: true,
+    isolatedAt: cal.time(-1, 23, 1),
+    activatedOn: cal.date(-40, 11),
+    // Isolated sessions get an address from the isolation pool.
+    assignedIp: '10.255.0.23',
+    installationAddress: 'Jl. Flamboyan No. 21, Beji, Depok',
+  };
+  const dewi: AccountDraft = {
+    id: 'SVC-200401',
+    username: 'dewi.lestari',
+    planId: 4,
+    ppnPercent: 11,
+    discount: null,
+    billingMode: 'Active',
+    active: true,
+    isolatedAt: null,
+    activatedOn: cal.date(-3, 2),
+    assignedIp: '100.64.33.90',
+    installationAddress: 'Perum Griya Asri Blok C No. 8, Cibinong, Bogor',
+  };
+  const rizky: AccountDraft = {
+    id: 'SVC-200501',
+    username: 'rizky.hidayat',
+    planId: 3,
+    ppnPercent: 11,
+    // The free trial month.
+    discount: { type: 'percentage', value: 100 },
+    billingMode: 'Trial',
+    active: true,
+    isolatedAt: null,
+    activatedOn: cal.dateDaysAgo(5),
+    assignedIp: '100.64.41.3',
+    installationAddress: 'Jl. Anggrek No. 7, Karawaci, Tangerang',
+  };
+
+  const va = { method: 'VA', channel: 'BCA Virtual Account', fee: 4_000, status: 'success' } as const;
+  const qris = { method: 'QRIS', channel: null, fee: 0, status: 'paid' } as const;
+  const counter = { method: 'CASH', channel: 'Loket Kantor Kalvor', fee: 0, status: 'paid' } as const;
+  const wallet = { method: 'OV', channel: 'OVO', fee: 1_500, status: 'success' } as const;
+
+  const customers: SeedCustomer[] = [
     {
       code: 'KLV-1001',
       name: 'Budi Santoso',
-      phone: '081234500001',
+      phone: '6281200001001',
+      whatsapp: '6281200001001',
       email: 'budi.santoso@example.com',
-      address: 'Jl. Melati No. 12, Bandung',
-      accounts: [
-        {
-          id: 'SVC-200101',
-          plan: 'Kalvor Rumah 30 Mbps',
-          speedMbps: 30,
-          monthlyFee: 250_000,
-          status: 'active',
-          installationAddress: 'Jl. Melati No. 12, Bandung',
-          ont: ont('KLVO1A2B0001', -19.4),
-          invoices: bills(cal, 'SVC-200101', 250_000, 0),
-        },
-      ],
-      inbox: [
-        {
-          id: 'MSG-1001-1',
-          title: 'Pembayaran diterima',
-          body: 'Terima kasih, pembayaran tagihan bulan ini sudah kami terima.',
-          sentAt: cal.time(0, 15, 10),
-          read: false,
-        },
-        {
-          id: 'MSG-1001-2',
-          title: 'Pemeliharaan jaringan',
-          body: 'Akan ada pemeliharaan jaringan pada malam hari. Layanan dapat terputus sebentar.',
-          sentAt: cal.daysAgo(20),
-          read: true,
-        },
-      ],
+      address: 'Jl. Melati No. 12, RT 03/RW 05, Sukajadi, Bandung 40162',
+      identityNumber: '3273010000001001',
+      npwp: '00.000.000.1-001.000',
+      coordinates: '-6.88541200,107.59622300',
+      photoRumah: 'uploads/customers/KLV-1001/rumah.jpg',
+      photoNpwp: 'uploads/customers/KLV-1001/npwp.jpg',
+      active: true,
+      accounts: [{ ...budi, ont: ontOf('KLV-1001', cal), invoices: bills(cal, budi, 3, 0, va) }],
+      inbox: [],
+      pushTokens: [],
     },
     {
       code: 'KLV-1002',
       name: 'Siti Rahmawati',
-      phone: '081234500002',
+      phone: '6281200001002',
+      whatsapp: '6285700001002',
       email: 'siti.rahmawati@example.com',
-      address: 'Jl. Kenanga No. 5, Bekasi',
+      address: 'Jl. Kenanga No. 5, RT 01/RW 07, Bekasi Selatan, Bekasi 17146',
+      identityNumber: '3275010000001002',
+      npwp: '00.000.000.1-002.000',
+      coordinates: '-6.25318700,106.99157400',
+      photoRumah: 'uploads/customers/KLV-1002/rumah.jpg',
+      photoNpwp: 'uploads/customers/KLV-1002/npwp.png',
+      active: true,
       accounts: [
-        {
-          id: 'SVC-200201',
-          plan: 'Kalvor Rumah 50 Mbps',
-          speedMbps: 50,
-          monthlyFee: 350_000,
-          status: 'active',
-          installationAddress: 'Jl. Kenanga No. 5, Bekasi',
-          ont: ont('KLVO1A2B0002', -21.1),
-          invoices: bills(cal, 'SVC-200201', 350_000, 1),
-        },
-        {
-          id: 'SVC-200202',
-          plan: 'Kalvor Usaha 100 Mbps',
-          speedMbps: 100,
-          monthlyFee: 750_000,
-          status: 'active',
-          installationAddress: 'Ruko Kenanga Blok B No. 3, Bekasi',
-          ont: ont('KLVO1A2B0003', -18.7),
-          invoices: bills(cal, 'SVC-200202', 750_000, 0),
-        },
+        { ...sitiHome, ont: ontOf('KLV-1002/home', cal), invoices: bills(cal, sitiHome, 3, 1, qris) },
+        { ...sitiShop, ont: ontOf('KLV-1002/shop', cal), invoices: bills(cal, sitiShop, 3, 1, va) },
       ],
-      inbox: [
-        {
-          id: 'MSG-1002-1',
-          title: 'Tagihan baru',
-          body: 'Tagihan bulan ini sudah terbit. Mohon dibayar sebelum jatuh tempo.',
-          sentAt: cal.time(0, 1),
-          read: false,
-        },
-      ],
+      inbox: [],
+      pushTokens: [],
     },
     {
       code: 'KLV-1003',
       name: 'Agus Pratama',
-      phone: '081234500003',
+      phone: '6281200001003',
+      whatsapp: '6281200001003',
       email: 'agus.pratama@example.com',
-      address: 'Jl. Flamboyan No. 21, Depok',
-      accounts: [
-        {
-          id: 'SVC-200301',
-          plan: 'Kalvor Rumah 20 Mbps',
-          speedMbps: 20,
-          monthlyFee: 200_000,
-          status: 'isolated',
-          installationAddress: 'Jl. Flamboyan No. 21, Depok',
-          ont: ont('KLVO1A2B0004', -23.9),
-          invoices: bills(cal, 'SVC-200301', 200_000, 2),
-        },
-      ],
-      inbox: [
-        {
-          id: 'MSG-1003-1',
-          title: 'Layanan diisolir',
-          body: 'Layanan internet Anda diisolir karena tagihan belum dibayar. Lunasi tagihan untuk membukanya kembali.',
-          sentAt: cal.daysAgo(3),
-          read: false,
-        },
-      ],
+      address: 'Jl. Flamboyan No. 21, RT 04/RW 02, Beji, Depok 16421',
+      identityNumber: '3276010000001003',
+      npwp: '00.000.000.1-003.000',
+      coordinates: '-6.37251000,106.82413900',
+      photoRumah: 'uploads/customers/KLV-1003/rumah.jpg',
+      photoNpwp: 'uploads/customers/KLV-1003/npwp.jpg',
+      active: true,
+      accounts: [{ ...agus, ont: ontOf('KLV-1003', cal), invoices: bills(cal, agus, 4, 2, counter) }],
+      inbox: [],
+      pushTokens: [],
     },
     {
       code: 'KLV-1004',
       name: 'Dewi Lestari',
-      phone: '081234500004',
+      phone: '6281200001004',
+      whatsapp: null,
       email: null,
       address: null,
-      accounts: [
-        {
-          id: 'SVC-200401',
-          plan: 'Kalvor Rumah 30 Mbps',
-          speedMbps: 30,
-          monthlyFee: 250_000,
-          status: 'active',
-          installationAddress: 'Perum Griya Asri Blok C No. 8, Bogor',
-          ont: ont('KLVO1A2B0005', -20.2),
-          invoices: bills(cal, 'SVC-200401', 250_000, 0),
-        },
-      ],
-      inbox: [
-        {
-          id: 'MSG-1004-1',
-          title: 'Lengkapi profil Anda',
-          body: 'Mohon lengkapi email dan alamat agar kami dapat mengirim tagihan dan informasi layanan.',
-          sentAt: cal.daysAgo(1),
-          read: false,
-        },
-      ],
+      identityNumber: '3201010000001004',
+      npwp: null,
+      coordinates: null,
+      photoRumah: 'uploads/customers/KLV-1004/rumah.webp',
+      photoNpwp: null,
+      active: true,
+      accounts: [{ ...dewi, ont: ontOf('KLV-1004', cal), invoices: bills(cal, dewi, 3, 0, wallet) }],
+      inbox: [],
+      pushTokens: [],
     },
     {
       code: 'KLV-1005',
       name: 'Rizky Hidayat',
-      phone: '081234500005',
+      phone: '6281200001005',
+      whatsapp: '6281200001005',
       email: 'rizky.hidayat@example.com',
-      address: 'Jl. Anggrek No. 7, Tangerang',
-      accounts: [
-        {
-          id: 'SVC-200501',
-          plan: 'Kalvor Rumah 20 Mbps',
-          speedMbps: 20,
-          monthlyFee: 200_000,
-          status: 'active',
-          installationAddress: 'Jl. Anggrek No. 7, Tangerang',
-          ont: null,
-          invoices: bills(cal, 'SVC-200501', 200_000, 0),
-        },
-      ],
+      address: 'Jl. Anggrek No. 7, RT 02/RW 09, Karawaci, Tangerang 15115',
+      identityNumber: '3671010000001005',
+      npwp: '00.000.000.1-005.000',
+      coordinates: '-6.20537200,106.60119800',
+      photoRumah: 'uploads/customers/KLV-1005/rumah.jpg',
+      photoNpwp: 'uploads/customers/KLV-1005/npwp.jpg',
+      active: true,
+      // A trial: nothing billed yet and no ONT registered with the device manager.
+      accounts: [{ ...rizky, ont: null, invoices: [] }],
       inbox: [],
+      pushTokens: [],
     },
   ];
+  for (const customer of customers) customer.inbox = inboxOf(customer, cal);
+  return customers;
 }
 
 /** The demo customers as of `now`, each with the demo password hashed under its own salt. */

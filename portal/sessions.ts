@@ -49,6 +49,18 @@ export class SessionStore {
     if (token) this.sessions.delete(digest(token));
   }
 
+  /** Ends every session of one customer; returns how many there were. */
+  endAll(customerCode: string): number {
+    let ended = 0;
+    for (const [key, session] of this.sessions) {
+      if (session.customerCode === customerCode) {
+        this.sessions.delete(key);
+        ended += 1;
+      }
+    }
+    return ended;
+  }
+
   private dropExpired(): void {
     const now = this.now();
     for (const [key, session] of this.sessions) {

@@ -12,6 +12,7 @@ export interface Reply {
   headers: Record<string, string | string[] | undefined>;
   setCookies: string[];
   text: string;
+  bytes: Buffer;
   json: unknown;
   /** SHA-256 fingerprint of the certificate the server presented. */
   fingerprint: string;
@@ -20,20 +21,32 @@ export interface Reply {
 export interface Ask {
   method?: string;
   body?: unknown;
-  /** Sent as is, for malformed input. */
-  rawBody?: string;
+  /** Sent as is, for malformed input or multipart forms. */
+  rawBody?: string | Uint8Array;
   contentType?: string;
   cookie?: string;
   /** The CA to trust; the portal's own when omitted. */
   ca?: string | null;
   /** The name the certificate must match; the IP address when omitted. */
   servername?: string;
+  /** Further request headers. */
+  headers?: Record<string, string>;
+  /** Aborts the exchange (the connection is closed). */
+  signal?: AbortSignal;
+}
+
+/** A FormData as the bytes and content type a browser would send. */
+export async function multipart(form: FormData): Promise<{ rawBody: Uint8Array; contentType: string }> {
+  const encoded = new Response(form);
+  const contentType = encoded.headers.get('content-type');
+  if (!contentType) throw new Error('FormData gave no content type');
+  return { rawBody: new Uint8Array(await encoded.arrayBuffer()), contentType };
 }
 
 export function ask(portal: { port: number; ca: string }, pathname: string, options: Ask = {}): Promise<Reply> {
   const payload =
     options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (payload !== undefined) {
     headers['content-type'] = options.contentType ?? 'application/json';
     headers['content-length'] = String(Buffer.byteLength(payload));
@@ -52,6 +65,7 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
         headers,
         ca: ca === null ? [...rootCertificates] : [...rootCertificates, ca],
         agent: false,
+        ...(options.signal ? { signal: options.signal } : {}),
       },
       (res) => {
         const fingerprint = (res.socket as TLSSocket).getPeerCertificate().fingerprint256;
@@ -59,7 +73,8 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: unknown;
           try {
             json = JSON.parse(text);
@@ -71,6 +86,7 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
             headers: res.headers,
             setCookies: res.headers['set-cookie'] ?? [],
             text,
+            bytes,
             json,
             fingerprint,
           });

@@ -1,0 +1,236 @@
+// The demo portal's control interface, for tests and demonstrations: it answers only loopback
+// peers that send the header "x-control-token" with this start's token (RunningPortal.controlToken).
+// Answers use the usual envelope.
+//
+// POST   /__control/sessions/end       {customer_code}       ends that customer's sessions → {ok, ended}
+// GET    /__control/transactions       → {ok, transactions: [{reference, kind, customer_code, status,
+//                                         amount, method, expires_at}]}
+// POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
+//                                       pending transaction → {ok, transaction: {reference, status}}
+// POST   /__control/faults             {path, method?, times?, action, …} arms a fault for the next
+//                                       request (or `times` requests) of that path → {ok, pending}:
+//          action "fail", status 400–599, error?  answers that status with the envelope
+//          action "stall", ms?                    holds the request ms, then serves it; without ms,
+//                                                 until the client closes the connection
+//          action "drop"                          closes the connection without an answer
+// DELETE /__control/faults             forgets the faults not yet used → {ok, cleared}
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { isIP } from 'node:net';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { isFinalStatus, ledgerOf } from './billing/ledger.ts';
+import { fail, MESSAGES } from './envelope.ts';
+import { isRecord, stringField } from './input.ts';
+import type { PortalModule, PortalModuleOptions } from './server.ts';
+import { customerKey } from './state.ts';
+
+export const CONTROL_PREFIX = '/__control/';
+export const CONTROL_TOKEN_HEADER = 'x-control-token';
+
+const MAX_STALL_MS = 10 * 60 * 1000;
+const MAX_TIMES = 1000;
+
+const CONTROL_MESSAGES = {
+  refused: 'Akses ke antarmuka kontrol ditolak.',
+  unknownCustomer: 'Pelanggan tidak ditemukan.',
+  unknownTransaction: 'Transaksi tidak ditemukan.',
+  transactionFinal: 'Transaksi sudah selesai dan tidak dapat diubah.',
+  badStatus: 'Status harus paid, expired, failed atau cancelled.',
+  badFault: 'Gangguan tidak valid. Isi path, action (fail, stall atau drop) dan status 400 sampai 599 untuk fail.',
+} as const;
+
+type FaultAction =
+  | { action: 'fail'; status: number; error: string }
+  | { action: 'stall'; ms: number | null }
+  | { action: 'drop' };
+
+type Fault = FaultAction & { path: string; method: string | null; times: number };
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  if (isIP(plain) === 4) return plain.startsWith('127.');
+  return plain === '::1';
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+/** Digests first, so the comparison takes the same time whatever the length of the guess. */
+function tokenMatches(given: unknown, expected: string): boolean {
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+}
+
+function defaultError(status: number): string {
+  if (status === 401) return MESSAGES.sessionEnded;
+  if (status === 404) return MESSAGES.notFound;
+  if (status === 413) return MESSAGES.requestTooLarge;
+  if (status < 500) return MESSAGES.invalidRequest;
+  return MESSAGES.serverError;
+}
+
+function integerIn(value: unknown, low: number, high: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high ? value : undefined;
+}
+
+function readFault(body: unknown): Fault | undefined {
+  if (!isRecord(body)) return undefined;
+  const path = stringField(body, 'path');
+  if (!path || !path.startsWith('/') || path.startsWith(CONTROL_PREFIX)) return undefined;
+  const methodField = body.method;
+  if (methodField !== undefined && (typeof methodField !== 'string' || !/^[A-Za-z]+$/.test(methodField))) {
+    return undefined;
+  }
+  const method = typeof methodField === 'string' ? methodField.toUpperCase() : null;
+  const times = body.times === undefined ? 1 : integerIn(body.times, 1, MAX_TIMES);
+  if (times === undefined) return undefined;
+  const common = { path, method, times };
+  switch (body.action) {
+    case 'fail': {
+      const status = integerIn(body.status, 400, 599);
+      const error = body.error === undefined ? undefined : stringField(body, 'error');
+      if (status === undefined || (body.error !== undefined && !error?.trim())) return undefined;
+      return { ...common, action: 'fail', status, error: error ?? defaultError(status) };
+    }
+    case 'stall': {
+      const ms = body.ms === undefined ? null : integerIn(body.ms, 0, MAX_STALL_MS);
+      if (ms === undefined) return undefined;
+      return { ...common, action: 'stall', ms };
+    }
+    case 'drop':
+      return { ...common, action: 'drop' };
+    default:
+      return undefined;
+  }
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A broken escape matches no fault; the router answers it with the envelope.
+    return path;
+  }
+}
+
+/** Resolves true after `ms` (never, when null), or false as soon as the client has gone. */
+function hold(reply: FastifyReply, ms: number | null): Promise<boolean> {
+  return new Promise((resolve) => {
+    const response = reply.raw;
+    if (response.destroyed || response.socket?.destroyed) {
+      resolve(false);
+      return;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const gone = (): void => {
+      if (timer) clearTimeout(timer);
+      resolve(false);
+    };
+    response.once('close', gone);
+    if (ms !== null) {
+      timer = setTimeout(() => {
+        response.off('close', gone);
+        resolve(true);
+      }, ms);
+    }
+  });
+}
+
+export interface ControlOptions {
+  token: string;
+}
+
+/**
+ * The control routes and the fault hook. Registered without encapsulation, so the hook sees
+ * every request of every module.
+ */
+export function controlModule(options: ControlOptions): PortalModule {
+  const plugin = async (
+    app: Parameters<PortalModule>[0],
+    { state }: PortalModuleOptions,
+  ): Promise<void> => {
+    const faults: Fault[] = [];
+
+    const takeFault = (request: FastifyRequest): Fault | undefined => {
+      const raw = request.url.split('?')[0] ?? '';
+      const decoded = decodedPath(raw);
+      const index = faults.findIndex(
+        (fault) =>
+          (fault.path === raw || fault.path === decoded) && (fault.method === null || fault.method === request.method),
+      );
+      const fault = faults[index];
+      if (!fault) return undefined;
+      fault.times -= 1;
+      if (fault.times <= 0) faults.splice(index, 1);
+      return fault;
+    };
+
+    app.addHook('onRequest', async (request, reply) => {
+      // The route pattern too: the router also matches a percent-encoded "/%5F%5Fcontrol/…".
+      if (request.url.startsWith(CONTROL_PREFIX) || request.routeOptions.url?.startsWith(CONTROL_PREFIX)) {
+        const allowed =
+          isLoopbackAddress(request.socket.remoteAddress) &&
+          tokenMatches(request.headers[CONTROL_TOKEN_HEADER], options.token);
+        if (!allowed) return fail(reply, 403, CONTROL_MESSAGES.refused);
+        return;
+      }
+      const fault = takeFault(request);
+      if (!fault) return;
+      if (fault.action === 'fail') return fail(reply, fault.status, fault.error);
+      if (fault.action === 'drop') {
+        reply.hijack();
+        request.socket.destroy();
+        return;
+      }
+      const stillThere = await hold(reply, fault.ms);
+      if (!stillThere) reply.hijack();
+    });
+
+    app.post('/__control/sessions/end', async (request, reply) => {
+      const body: unknown = request.body;
+      const code = isRecord(body) ? stringField(body, 'customer_code') : undefined;
+      const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
+      if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
+      return { ok: true, ended: state.sessions.endAll(customer.code) };
+    });
+
+    app.get('/__control/transactions', async () => ({
+      ok: true,
+      transactions: ledgerOf(state)
+        .all()
+        .map((transaction) => ({
+          reference: transaction.reference,
+          kind: transaction.kind,
+          customer_code: transaction.customerCode,
+          status: transaction.status,
+          amount: transaction.amount,
+          method: transaction.methodCode,
+          expires_at: new Date(transaction.expiresAt).toISOString(),
+        })),
+    }));
+
+    app.post<{ Params: { ref: string } }>('/__control/transactions/:ref', async (request, reply) => {
+      const body: unknown = request.body;
+      const status = isRecord(body) ? body.status : undefined;
+      if (!isFinalStatus(status)) return fail(reply, 400, CONTROL_MESSAGES.badStatus);
+      const settled = ledgerOf(state).settle(request.params.ref, status);
+      if (settled === undefined) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
+      if (settled === 'final') return fail(reply, 409, CONTROL_MESSAGES.transactionFinal);
+      return { ok: true, transaction: { reference: settled.reference, status: settled.status } };
+    });
+
+    app.post('/__control/faults', async (request, reply) => {
+      const fault = readFault(request.body);
+      if (!fault) return fail(reply, 400, CONTROL_MESSAGES.badFault);
+      faults.push(fault);
+      return { ok: true, pending: faults.length };
+    });
+
+    app.delete('/__control/faults', async () => {
+      const cleared = faults.splice(0).length;
+      return { ok: true, cleared };
+    });
+  };
+  return fastifyPlugin(plugin, { name: 'kalvor-control', fastify: '5.x' });
+}

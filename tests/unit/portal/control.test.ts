@@ -1,0 +1,219 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { controlModule } from '../../../portal/control.ts';
+import { startPortal } from '../../../portal/index.ts';
+import type { RunningPortal } from '../../../portal/index.ts';
+import { PORTAL_MODULES } from '../../../portal/modules/index.ts';
+import { buildServer } from '../../../portal/server.ts';
+import { createPortalState } from '../../../portal/state.ts';
+import { loadOrCreateTls } from '../../../portal/tls.ts';
+import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import type { Ask, Reply } from './portalClient.ts';
+
+let portal: RunningPortal;
+let dataDir: string;
+let removeDir: () => Promise<void>;
+
+beforeAll(async () => {
+  const tmp = await temporaryDir();
+  dataDir = tmp.dir;
+  removeDir = tmp.remove;
+  portal = await startPortal({ port: 0, dataDir });
+});
+
+afterAll(async () => {
+  await portal.close();
+  await removeDir();
+});
+
+function control(pathname: string, options: Ask = {}, token: string | null = portal.controlToken): Promise<Reply> {
+  return ask(portal, pathname, { ...options, headers: token === null ? {} : { 'x-control-token': token } });
+}
+
+function fault(body: Record<string, unknown>): Promise<Reply> {
+  return control('/__control/faults', { body });
+}
+
+async function signIn(code: string): Promise<string> {
+  return cookiePair(await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } }));
+}
+
+const REFUSED = { ok: false, error: 'Akses ke antarmuka kontrol ditolak.' };
+
+describe('access to the control interface', () => {
+  it('needs the token of this start', async () => {
+    expect(portal.controlToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const other = await startPortal({ port: 0, dataDir });
+    try {
+      expect(other.controlToken).not.toBe(portal.controlToken);
+    } finally {
+      await other.close();
+    }
+    for (const token of [null, '', 'x', `${portal.controlToken}x`, portal.controlToken.slice(1)]) {
+      const answer = await control('/__control/transactions', {}, token);
+      expect([token, answer.status, answer.json]).toEqual([token, 403, REFUSED]);
+    }
+    // The router also matches percent-encoded spellings of the path; they are no way around the token.
+    for (const pathname of ['/%5F%5Fcontrol/transactions', '/__%63ontrol/transactions']) {
+      const answer = await control(pathname, {}, null);
+      expect([pathname, answer.status, answer.json]).toEqual([pathname, 403, REFUSED]);
+    }
+    expect((await control('/__control/transactions')).json).toEqual({ ok: true, transactions: [] });
+  });
+
+  it('answers loopback peers only', async () => {
+    const tmp = await temporaryDir();
+    const tls = await loadOrCreateTls(path.join(tmp.dir, 'tls'));
+    const state = await createPortalState({
+      now: Date.now,
+      sessionMaxAgeSeconds: 60,
+      loginLimit: { attempts: 5, windowMs: 1000 },
+    });
+    const app = await buildServer({ tls, state, modules: [controlModule({ token: 'secret' }), ...PORTAL_MODULES] });
+    try {
+      for (const [remoteAddress, status] of [
+        ['127.0.0.1', 200],
+        ['127.8.9.10', 200],
+        ['::1', 200],
+        ['::ffff:127.0.0.1', 200],
+        ['192.0.2.10', 403],
+        ['::ffff:192.0.2.10', 403],
+        ['2001:db8::1', 403],
+      ] as const) {
+        const answer = await app.inject({
+          method: 'GET',
+          url: '/__control/transactions',
+          remoteAddress,
+          headers: { 'x-control-token': 'secret' },
+        });
+        expect([remoteAddress, answer.statusCode]).toEqual([remoteAddress, status]);
+      }
+    } finally {
+      await app.close();
+      await tmp.remove();
+    }
+  });
+});
+
+describe('control calls', () => {
+  it("ends one customer's sessions", async () => {
+    const [first, second, other] = [await signIn('KLV-1002'), await signIn('KLV-1002'), await signIn('KLV-1001')];
+    const ended = await control('/__control/sessions/end', { body: { customer_code: ' klv-1002' } });
+    expect(ended.json).toEqual({ ok: true, ended: 2 });
+    for (const cookie of [first, second]) expect((await ask(portal, '/api/me', { cookie })).status).toBe(401);
+    expect((await ask(portal, '/api/me', { cookie: other })).status).toBe(200);
+    expect((await control('/__control/sessions/end', { body: { customer_code: 'KLV-9999' } })).status).toBe(404);
+  });
+
+  it('ends a pending transaction with a chosen outcome, once', async () => {
+    const cookie = await signIn('KLV-1002');
+    const create = async (): Promise<string> => {
+      const answer = await ask(portal, '/api/pay-bill/duitku', {
+        cookie,
+        body: { payment_method: 'VN', pppoe_user_id: 'SVC-200202' },
+      });
+      const code = (answer.json as Record<string, unknown>).paymentCode;
+      if (typeof code !== 'string') throw new Error('no payment code');
+      return code;
+    };
+    const status = async (reference: string) =>
+      (await ask(portal, `/api/pay-bill/duitku/status/${reference}`, { cookie })).json;
+    const [failed, paid] = [await create(), await create()];
+    const listed = (await control('/__control/transactions')).json as { transactions: { reference: string }[] };
+    expect(listed.transactions.map((transaction) => transaction.reference)).toEqual(
+      expect.arrayContaining([failed, paid]),
+    );
+
+    const mark = (reference: string, outcome: unknown) =>
+      control(`/__control/transactions/${reference}`, { body: { status: outcome } });
+    expect((await mark(failed, 'failed')).json).toEqual({ ok: true, transaction: { reference: failed, status: 'failed' } });
+    expect(await status(failed)).toMatchObject({ transaction: { status: 'failed' } });
+    expect((await mark(paid, 'paid')).status).toBe(200);
+    expect(await status(paid)).toMatchObject({ transaction: { status: 'paid' } });
+    expect((await ask(portal, '/api/pay-bill?pppoe_user_id=SVC-200202', { cookie })).json).toMatchObject({
+      isRenewal: true,
+    });
+
+    for (const [reference, outcome, code] of [
+      [paid, 'expired', 409],
+      [failed, 'paid', 409],
+      [paid, 'success', 400],
+      ['DK000000UNKNOWN', 'paid', 404],
+    ] as const) {
+      const answer = await mark(reference, outcome);
+      expect([reference, outcome, answer.status]).toEqual([reference, outcome, code]);
+      expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
+    }
+  });
+});
+
+describe('fault injection', () => {
+  it('fails the next request of a path, in any module, with the envelope', async () => {
+    const cookie = await signIn('KLV-1001');
+    expect((await fault({ path: '/api/me', action: 'fail', status: 503 })).json).toEqual({ ok: true, pending: 1 });
+    expect((await fault({ path: '/api/pay-bill', action: 'fail', status: 401 })).status).toBe(200);
+    expect(
+      (await fault({ path: '/term/tc.pdf', method: 'GET', action: 'fail', status: 500, error: 'Dokumen sedang diperbarui.', times: 2 }))
+        .status,
+    ).toBe(200);
+    expect((await fault({ path: '/api/me', method: 'POST', action: 'fail', status: 418 })).status).toBe(200);
+
+    const cases: [string, number, unknown][] = [
+      ['/api/me', 503, { ok: false, error: 'Terjadi kesalahan pada server. Silakan coba lagi.' }],
+      ['/api/me', 200, expect.objectContaining({ ok: true })],
+      ['/api/pay-bill', 401, { ok: false, error: 'Sesi berakhir. Silakan masuk kembali.' }],
+      ['/api/pay-bill', 200, expect.objectContaining({ ok: true })],
+      ['/term/tc.pdf', 500, { ok: false, error: 'Dokumen sedang diperbarui.' }],
+      ['/term/tc.pdf', 500, { ok: false, error: 'Dokumen sedang diperbarui.' }],
+      ['/term/tc.pdf', 200, undefined],
+    ];
+    for (const [pathname, status, json] of cases) {
+      const answer = await ask(portal, pathname, { cookie });
+      expect([pathname, answer.status, answer.json]).toEqual([pathname, status, json]);
+    }
+    // The POST-only fault is still waiting; clearing forgets it.
+    expect((await control('/__control/faults', { method: 'DELETE' })).json).toEqual({ ok: true, cleared: 1 });
+  });
+
+  it('stalls the next request for a time, then serves it', async () => {
+    await fault({ path: '/api/wilayah/provinces', action: 'stall', ms: 150 });
+    const started = performance.now();
+    const answer = await ask(portal, '/api/wilayah/provinces');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(answer.status).toBe(200);
+  });
+
+  it('holds a stalled request until the client gives up, and drops a connection', async () => {
+    await fault({ path: '/api/wilayah/provinces', action: 'stall' });
+    const abort = new AbortController();
+    let settled = false;
+    const held = ask(portal, '/api/wilayah/provinces', { signal: abort.signal }).finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(settled).toBe(false);
+    abort.abort();
+    await expect(held).rejects.toThrow();
+    expect((await ask(portal, '/api/wilayah/provinces')).status).toBe(200);
+
+    await fault({ path: '/api/wilayah/provinces', action: 'drop' });
+    await expect(ask(portal, '/api/wilayah/provinces')).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNRESET|EPIPE/),
+    });
+    expect((await ask(portal, '/api/wilayah/provinces')).status).toBe(200);
+  });
+
+  it.each([
+    ['no path', { action: 'fail', status: 500 }],
+    ['a relative path', { path: 'api/me', action: 'fail', status: 500 }],
+    ['a control path', { path: '/__control/faults', action: 'fail', status: 500 }],
+    ['a success status', { path: '/api/me', action: 'fail', status: 200 }],
+    ['an unknown action', { path: '/api/me', action: 'explode' }],
+    ['a negative stall', { path: '/api/me', action: 'stall', ms: -1 }],
+    ['a blank error text', { path: '/api/me', action: 'fail', status: 500, error: ' ' }],
+  ])('refuses a fault with %s', async (_name, body) => {
+    const answer = await fault(body);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^Gangguan tidak valid/) });
+  });
+});

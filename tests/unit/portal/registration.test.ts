@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPortal } from '../../../portal/index.ts';
+import type { RunningPortal } from '../../../portal/index.ts';
+import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
+import type { Reply } from './portalClient.ts';
+
+let portal: RunningPortal;
+let removeDir: () => Promise<void>;
+
+beforeAll(async () => {
+  const tmp = await temporaryDir();
+  removeDir = tmp.remove;
+  portal = await startPortal({ port: 0, dataDir: tmp.dir });
+});
+
+afterAll(async () => {
+  await portal.close();
+  await removeDir();
+});
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const FIVE_MB = 5 * 1024 * 1024;
+
+function record(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+  return value as Record<string, unknown>;
+}
+
+async function newCode(prefix = '327302'): Promise<string> {
+  const answer = await ask(portal, `/api/register/generate-code?prefix=${prefix}`);
+  expect(answer.status).toBe(200);
+  const code = record(answer.json).customer_code;
+  if (typeof code !== 'string') throw new Error('no code');
+  return code;
+}
+
+/** A complete form for Coblong, Kota Bandung, as the app sends it. */
+async function formFields(overrides: Record<string, string | null> = {}): Promise<Record<string, string>> {
+  const fields: Record<string, string | null> = {
+    full_name: 'Rina Kartika',
+    phone: '6281311112222',
+    whatsapp: '',
+    email: 'rina.kartika@example.com',
+    password: '',
+    identity_number: '3273020000002001',
+    npwp: '',
+    address_detail: 'Jl. Dago Asri No. 4',
+    notes: 'Pagar hijau',
+    postal_code: '40135',
+    coordinates: '-6.8846, 107.6134',
+    code_prefix: '327302',
+    customer_code: await newCode(),
+    agree_terms: '1',
+    province_code: '32',
+    province_name: 'Jawa Barat',
+    regency_code: '32.73',
+    regency_name: 'Kota Bandung',
+    district_code: '32.73.02',
+    district_name: 'Coblong',
+    village_code: '32.73.02.1004',
+    village_name: 'Dago',
+    ...overrides,
+  };
+  return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== null));
+}
+
+async function register(fields: Record<string, string>, photo?: Uint8Array<ArrayBuffer>, photoField = 'photo_rumah'): Promise<Reply> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (photo) form.append(photoField, new Blob([photo], { type: 'image/jpeg' }), 'rumah.jpg');
+  return ask(portal, '/api/register', await multipart(form));
+}
+
+describe('the region lists', () => {
+  it('walk from the province to the village with Kemendagri codes', async () => {
+    const level = async (path: string): Promise<unknown> => {
+      const answer = await ask(portal, `/api/wilayah/${path}`);
+      expect([path, answer.status]).toEqual([path, 200]);
+      expect(record(answer.json).ok).toBe(true);
+      return record(answer.json).data;
+    };
+    expect(await level('provinces')).toEqual(expect.arrayContaining([{ code: '32', name: 'Jawa Barat' }]));
+    expect(await level('regencies/32')).toEqual(expect.arrayContaining([{ code: '32.73', name: 'Kota Bandung' }]));
+    expect(await level('districts/32.73')).toEqual(expect.arrayContaining([{ code: '32.73.02', name: 'Coblong' }]));
+    expect(await level('villages/32.73.02')).toEqual([
+      { code: '32.73.02.1001', name: 'Cipaganti' },
+      { code: '32.73.02.1002', name: 'Lebak Gede' },
+      { code: '32.73.02.1003', name: 'Sadang Serang' },
+      { code: '32.73.02.1004', name: 'Dago' },
+      { code: '32.73.02.1005', name: 'Sekeloa' },
+      { code: '32.73.02.1006', name: 'Lebak Siliwangi' },
+    ]);
+    expect(await level('districts/3273')).toEqual(await level('districts/32.73'));
+  });
+
+  it.each([
+    ['an unknown level', 'kecamatan/32', 404],
+    ['a parent of the wrong level', 'districts/32', 404],
+    ['an unknown parent', 'regencies/99', 404],
+    ['a parent that is no code', 'regencies/abc', 400],
+    ['a level without its parent', 'regencies', 400],
+  ])('refuses %s', async (_name, path, status) => {
+    const answer = await ask(portal, `/api/wilayah/${path}`);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
+  });
+});
+
+describe('customer codes', () => {
+  it('are made from the district prefix and never handed out twice', async () => {
+    const codes = [await newCode(), await newCode(), await newCode('317401')];
+    expect(codes[0]).toMatch(/^327302\d{4}$/);
+    expect(codes[2]).toMatch(/^317401\d{4}$/);
+    expect(new Set(codes).size).toBe(3);
+    for (const [prefix, status] of [
+      ['32730', 400],
+      ['32.73.02', 400],
+      ['999999', 404],
+    ] as const) {
+      const answer = await ask(portal, `/api/register/generate-code?prefix=${prefix}`);
+      expect([prefix, answer.status, record(answer.json).ok, 'customer_code' in record(answer.json)]).toEqual([
+        prefix,
+        status,
+        false,
+        false,
+      ]);
+    }
+  });
+});
+
+describe('registration', () => {
+  it('creates a customer who signs in with the code and the initial password', async () => {
+    const fields = await formFields();
+    const answer = await register(fields, JPEG);
+    expect(answer.status).toBe(200);
+    const result = record(answer.json);
+    expect(result).toMatchObject({ ok: true, customer_code: fields.customer_code });
+    expect(result).not.toHaveProperty('error');
+    expect(result.default_password).toMatch(/^[a-z2-9]{8}$/);
+
+    const login = await ask(portal, '/api/login', {
+      body: { customer_code: fields.customer_code, password: result.default_password },
+    });
+    expect(login.status).toBe(200);
+    const profile = record(record((await ask(portal, '/api/profile', { cookie: cookiePair(login) })).json).customer);
+    expect(profile).toMatchObject({
+      customer_code: fields.customer_code,
+      full_name: 'Rina Kartika',
+      phone: '6281311112222',
+      coordinates: '-6.88460000,107.61340000',
+      address: 'Jl. Dago Asri No. 4, Dago, Kec. Coblong, Kota Bandung, Jawa Barat 40135',
+      whatsapp: null,
+      photo_rumah: expect.stringContaining('rumah.jpg'),
+    });
+
+    // The same form again: its code is used up.
+    expect((await register(fields, JPEG)).status).toBe(409);
+  });
+
+  it('keeps a password typed in the form, and registers without village or photo', async () => {
+    const fields = await formFields({ password: 'rahasia 1', village_code: null, village_name: null });
+    const answer = await register(fields);
+    expect(answer.status).toBe(200);
+    expect(record(answer.json).default_password).toBe('rahasia 1');
+    const login = await ask(portal, '/api/login', { body: { customer_code: fields.customer_code, password: 'rahasia 1' } });
+    expect(login.status).toBe(200);
+  });
+
+  it.each([
+    ['the terms not accepted', { agree_terms: '0' }, 'Setujui Syarat & Ketentuan terlebih dahulu.'],
+    ['no name', { full_name: '  ' }, 'Nama lengkap wajib diisi.'],
+    ['a phone starting with 0', { phone: '081311112222' }, expect.stringContaining('62xxx')],
+    ['a phone too short', { phone: '6281311' }, expect.stringContaining('62xxx')],
+    ['a bad e-mail', { email: 'rina@example' }, 'Format email belum valid.'],
+    ['a 3-character password', { password: 'abc' }, 'Password minimal 4 karakter.'],
+    ['a short NIK', { identity_number: '3273' }, 'NIK harus 16 digit angka.'],
+    ['coordinates out of range', { coordinates: '91,107' }, 'Koordinat GPS di luar rentang valid.'],
+    ['no district', { district_code: null, district_name: null }, 'Lengkapi wilayah dan kode pelanggan.'],
+    ['a regency of another province', { regency_code: '31.74' }, expect.stringContaining('Wilayah')],
+    ['a village of another district', { village_code: '32.73.01.1001' }, expect.stringContaining('Wilayah')],
+    ['a renamed district', { district_name: 'Cobblong' }, expect.stringContaining('Wilayah')],
+    ['a prefix of another district', { code_prefix: '327301' }, expect.stringContaining('Kode pelanggan')],
+    ['a code never handed out', { customer_code: '3273029999' }, expect.stringContaining('Kode pelanggan')],
+  ])('refuses %s', async (_name, overrides, error) => {
+    const answer = await register(await formFields(overrides));
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.json).toEqual({ ok: false, error });
+  });
+
+  it.each([
+    ['a PNG house photo', PNG, 'photo_rumah', 'Foto rumah harus berformat JPEG.'],
+    ['a photo over 5 MB', new Uint8Array(FIVE_MB + 1).fill(0xff), 'photo_rumah', 'Foto maksimal 5 MB.'],
+    ['a file under another name', JPEG, 'photo_ktp', 'Formulir berisi berkas yang tidak dikenal.'],
+  ])('refuses %s', async (_name, photo, field, error) => {
+    const fields = await formFields();
+    const answer = await register(fields, photo, field);
+    expect([answer.status, answer.json]).toEqual([400, { ok: false, error }]);
+    // Nothing was created, so the code still works.
+    expect((await register(fields, JPEG)).status).toBe(200);
+  });
+
+  it('accepts a photo of exactly 5 MB', async () => {
+    const photo = new Uint8Array(FIVE_MB).fill(0x20);
+    photo.set(JPEG);
+    expect((await register(await formFields(), photo)).status).toBe(200);
+  });
+
+  it.each([
+    ['JSON', { body: { full_name: 'Rina' } }],
+    ['a broken multipart body', { rawBody: '--x\r\nbroken', contentType: 'multipart/form-data; boundary=x' }],
+  ])('answers %s with the envelope', async (_name, options) => {
+    const answer = await ask(portal, '/api/register', options);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
+  });
+});
