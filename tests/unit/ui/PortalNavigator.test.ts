@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NavigatorHistory } from '../../../src/ui/navigatorHistory.ts';
+import { MESSAGE_MS, PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
+
+/** A history like the browser's: pushes are immediate, moves arrive later as pop events. */
+class FakeHistory implements NavigatorHistory {
+  entries: number[] = [0];
+  index = 0;
+  private readonly listeners = new Set<(depth: number) => void>();
+
+  get depth(): number {
+    return this.entries[this.index] ?? 0;
+  }
+
+  push(depth: number): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), depth];
+    this.index += 1;
+  }
+
+  go(delta: number): void {
+    queueMicrotask(() => this._move(delta));
+  }
+
+  /** The person pressing the back button. */
+  back(): void {
+    this._move(-1);
+  }
+
+  listen(listener: (depth: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private _move(delta: number): void {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (target === this.index) return;
+    this.index = target;
+    for (const listener of this.listeners) listener(this.depth);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(entries?: number[]) {
+  const history = new FakeHistory();
+  if (entries) {
+    history.entries = entries;
+    history.index = entries.length - 1;
+  }
+  const navigator = new PortalNavigator(history);
+  const kinds = () => navigator.getSnapshot().overlays.map((overlay) => overlay.kind);
+  return { history, navigator, kinds };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('dialogs and pages', () => {
+  it('resolves with the result a dialog closes with, and undefined when it is dismissed', async () => {
+    const { navigator } = setUp();
+    const confirmed = navigator.showDialog<string>((dialog) => {
+      queueMicrotask(() => dialog.close('ya'));
+      return 'confirm';
+    });
+    await expect(confirmed).resolves.toBe('ya');
+    const dismissed = navigator.showDialog(() => 'plain');
+    navigator.dismissFromBarrier(navigator.getSnapshot().overlays[0]?.id ?? -1);
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(navigator.getSnapshot().overlays).toEqual([]);
+  });
+
+  it('keeps one history entry per open overlay, also when one closes and the next opens at once', async () => {
+    const { history, navigator, kinds } = setUp();
+    let closeFirst: () => void = () => undefined;
+    void navigator.showDialog((dialog) => {
+      closeFirst = () => dialog.close();
+      return 'first';
+    });
+    void navigator.pushPage(() => 'page');
+    expect(history.entries).toEqual([0, 1, 2]);
+    closeFirst();
+    void navigator.showDialog(() => 'second');
+    await settle();
+    expect(kinds()).toEqual(['page', 'dialog']);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1, 2]);
+  });
+
+  it.each<[string, (navigator: PortalNavigator, id: number, history: FakeHistory) => void]>([
+    ['the close button', (navigator, id) => navigator.requestClose(id)],
+    ['a tap outside', (navigator, id) => navigator.dismissFromBarrier(id)],
+    ['Escape', (navigator) => navigator.back()],
+    ['the back button', (_navigator, _id, history) => history.back()],
+  ])('asks the guard before %s closes a dialog', async (_case, close) => {
+    const { history: stack, navigator } = setUp();
+    let allowed = false;
+    const closed = vi.fn();
+    void navigator.showDialog(() => 'guarded', { canClose: () => allowed }).then(closed);
+    const id = navigator.getSnapshot().overlays[0]?.id ?? -1;
+
+    close(navigator, id, stack);
+    await settle();
+    expect(navigator.getSnapshot().overlays).toHaveLength(1);
+    expect(closed).not.toHaveBeenCalled();
+    // a refused back step puts the entry back, so the next back press asks again
+    expect(stack.depth).toBe(1);
+
+    allowed = true;
+    close(navigator, id, stack);
+    await settle();
+    expect(navigator.getSnapshot().overlays).toEqual([]);
+    expect(closed).toHaveBeenCalledWith(undefined);
+    expect(stack.depth).toBe(0);
+  });
+
+  it('ignores a tap outside a dialog that is not barrier-dismissible', () => {
+    const { navigator } = setUp();
+    void navigator.showDialog(() => 'fixed', { barrierDismissible: false });
+    navigator.dismissFromBarrier(navigator.getSnapshot().overlays[0]?.id ?? -1);
+    expect(navigator.getSnapshot().overlays).toHaveLength(1);
+  });
+
+  it('closes only the top overlay on the back button', async () => {
+    const { history, navigator, kinds } = setUp();
+    const page = vi.fn();
+    void navigator.pushPage(() => 'page').then(page);
+    void navigator.showDialog(() => 'over the page');
+    history.back();
+    await settle();
+    expect(kinds()).toEqual(['page']);
+    expect(page).not.toHaveBeenCalled();
+    history.back();
+    await settle();
+    expect(kinds()).toEqual([]);
+    expect(page).toHaveBeenCalledWith(undefined);
+  });
+
+  it('closes everything without asking at popToRoot and steps the history back to the screen', async () => {
+    const { history, navigator } = setUp();
+    const results = [
+      navigator.pushPage(() => 'page', { canClose: () => false }),
+      navigator.showDialog(() => 'dialog', { canClose: () => false }),
+    ];
+    navigator.popToRoot();
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    await settle();
+    expect(history.depth).toBe(0);
+    expect(navigator.getSnapshot().overlays).toEqual([]);
+  });
+
+  it('steps back over entries left from before a reload', async () => {
+    const { history } = setUp([0, 1, 2]);
+    await settle();
+    expect(history.depth).toBe(0);
+  });
+});
+
+describe('the message bar', () => {
+  it('shows a message for 4 seconds; a new one replaces it and starts its own 4 seconds', () => {
+    vi.useFakeTimers();
+    const { navigator } = setUp();
+    const text = () => navigator.getSnapshot().message?.text;
+    navigator.showMessage('Password berhasil diubah.');
+    vi.advanceTimersByTime(3000);
+    navigator.showMessage('Invoice tersimpan di folder Download.');
+    expect(text()).toBe('Invoice tersimpan di folder Download.');
+    vi.advanceTimersByTime(MESSAGE_MS - 1);
+    expect(text()).toBe('Invoice tersimpan di folder Download.');
+    vi.advanceTimersByTime(1);
+    expect(text()).toBeUndefined();
+  });
+});
