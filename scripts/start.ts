@@ -26,6 +26,7 @@ function printAddresses(stack: DemoStack): void {
     `Open the app:  ${stack.webhost.url}`,
     `Demo portal:   ${stack.portal.url}`,
   ];
+  lines.push(`Control token: ${stack.portal.controlToken}  (header x-control-token on ${stack.portal.url}__control/…)`);
   if (stack.portalBaseUrl !== stack.portal.url) {
     lines.push(`The app talks to ${stack.portalBaseUrl} (VITE_PORTAL_BASE_URL)`);
   }
