@@ -8,7 +8,7 @@ import { inboxOf } from './seed/inbox.ts';
 import { ontOf } from './seed/onts.ts';
 
 /** A demo value shown by `npm start`; only its hash is kept in memory. */
-export const DEMO_PASSWORD = 'kalvor123';
+export const DEMO_PASSWORD = process.env.PORTAL_DEMO_PASSWORD?.trim() || 'kalvor123';
 export const SUPPORT_WHATSAPP = '6281200000000';
 
 /** How a paid invoice was paid, as the payment provider reported it. */
