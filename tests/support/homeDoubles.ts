@@ -1,0 +1,181 @@
+// Test doubles for the home controller's services: real in-memory stand-ins that record calls and
+// let a test decide every answer.
+import type { DashboardData, JsonMap } from '../../src/api/index.ts';
+import type { HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
+import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
+import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
+import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
+
+type Answer<T> = T | Error | Promise<T>;
+type Operation = 'restoreSession' | 'login' | 'logout' | 'dashboard' | 'devices' | 'servicePlans' | 'inbox' | 'profile';
+
+export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
+  return {
+    customer: { customer_code: code, full_name: `Pelanggan ${code}` },
+    billingInfo: undefined,
+    pppoeAccounts: [],
+    recentBillPayments: [],
+    activeAccounts: 0,
+    code,
+    name: `Pelanggan ${code}`,
+    ...extra,
+  };
+}
+
+/** Each operation answers from its queue, then with its default; every call is recorded. */
+export class ScriptedHomeApi implements HomeApi {
+  unreadCount: number | undefined = undefined;
+  readonly calls: Array<[Operation, ...unknown[]]> = [];
+  closed = false;
+  private readonly queues = new Map<Operation, Array<Answer<unknown>>>();
+  readonly defaults: Record<Operation, Answer<unknown>> = {
+    restoreSession: false,
+    login: undefined,
+    logout: undefined,
+    dashboard: dashboardOf('KLV-1001'),
+    devices: [],
+    servicePlans: {},
+    inbox: [],
+    profile: { customer_code: 'KLV-1001' },
+  };
+
+  answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
+    this.queues.set(operation, [...(this.queues.get(operation) ?? []), ...answers]);
+    return this;
+  }
+
+  count(operation: Operation): number {
+    return this.calls.filter(([name]) => name === operation).length;
+  }
+
+  private next<T>(operation: Operation, ...args: unknown[]): Promise<T> {
+    this.calls.push([operation, ...args]);
+    const queued = this.queues.get(operation)?.shift();
+    const answer = queued === undefined ? this.defaults[operation] : queued;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as T);
+  }
+
+  restoreSession = () => this.next<boolean>('restoreSession');
+  login = (code: string, password: string) => this.next<void>('login', code, password);
+  logout = () => this.next<void>('logout');
+  dashboard = () => this.next<DashboardData>('dashboard');
+  devices = () => this.next<JsonMap[]>('devices');
+  servicePlans = () => this.next<JsonMap>('servicePlans');
+  inbox = () => this.next<JsonMap[]>('inbox');
+  profile = () => this.next<JsonMap>('profile');
+  registerFcmToken = () => Promise.resolve();
+  close = () => {
+    this.closed = true;
+  };
+}
+
+export class RecordingPush implements PortalPush {
+  message = 'Notifikasi aktif.';
+  available = true;
+  sessionExpired = false;
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+  bind() {
+    this.calls.push('bind');
+  }
+  unbind() {
+    this.calls.push('unbind');
+    this.sessionExpired = false;
+  }
+  logout() {
+    this.calls.push('logout');
+    return Promise.resolve();
+  }
+  sync(options?: { requestPermission?: boolean }) {
+    this.calls.push(options?.requestPermission ? 'sync+permission' : 'sync');
+    return Promise.resolve();
+  }
+  requestOnFirstOpen() {
+    this.calls.push('requestOnFirstOpen');
+    return Promise.resolve();
+  }
+}
+
+export class RouteEvents implements NotificationRoutes {
+  private readonly listeners = new Set<(route: string) => void>();
+  constructor(readonly initialRoute: string | undefined = undefined) {}
+  subscribe(listener: (route: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(route: string) {
+    for (const listener of [...this.listeners]) listener(route);
+  }
+}
+
+export class SwitchableLifecycle implements AppLifecycle {
+  foreground = true;
+  private readonly listeners = new Set<(foreground: boolean) => void>();
+  isForeground() {
+    return this.foreground;
+  }
+  subscribe(listener: (foreground: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(foreground: boolean) {
+    this.foreground = foreground;
+    for (const listener of [...this.listeners]) listener(foreground);
+  }
+}
+
+export class ScriptedDialogs implements HomeDialogs {
+  prompts: Array<readonly string[]> = [];
+  promptAnswer = false;
+  logoutAnswer = true;
+  closedAll = 0;
+  completeProfile?: (customer: JsonMap) => Promise<unknown>;
+  promptProfile(labels: readonly string[]) {
+    this.prompts.push(labels);
+    return Promise.resolve(this.promptAnswer);
+  }
+  confirmLogout() {
+    return Promise.resolve(this.logoutAnswer);
+  }
+  closeAll() {
+    this.closedAll += 1;
+  }
+}
+
+/** Frames run when the test says so. */
+export class ManualFrames {
+  private queue: Array<() => void> = [];
+  readonly afterFrame = (run: () => void) => {
+    this.queue.push(run);
+  };
+  run() {
+    const due = this.queue;
+    this.queue = [];
+    for (const run of due) run();
+  }
+}
+
+/** Lets every pending promise chain finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string } = {}) {
+  const api = options.api ?? new ScriptedHomeApi();
+  const push = new RecordingPush();
+  const routes = new RouteEvents(options.initialRoute);
+  const lifecycle = new SwitchableLifecycle();
+  const dialogs = new ScriptedDialogs();
+  const frames = new ManualFrames();
+  const updates = { notified: 0, notifyListeners() { this.notified += 1; } };
+  const home = new PortalHomeController({ api, push, routes, updates, lifecycle, dialogs, afterFrame: frames.afterFrame });
+  return { home, api, push, routes, lifecycle, dialogs, frames, updates, state: () => home.getSnapshot() };
+}
