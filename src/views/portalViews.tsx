@@ -80,3 +80,12 @@ export function portalIconBox(): ReactElement {
     </span>
   );
 }
+
+/** The brand line that ends every home tab and the login screen: the year and the brand name. */
+export function portalFooter({ color = palette.grey }: { color?: Argb } = {}): ReactElement {
+  return (
+    <p className="portal-footer" style={{ color: cssColor(color) }}>
+      © {new Date().getFullYear()} Kalvor
+    </p>
+  );
+}
