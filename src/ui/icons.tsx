@@ -29,9 +29,11 @@ import { faNetworkWired } from '@fortawesome/free-solid-svg-icons/faNetworkWired
 import { faPenToSquare } from '@fortawesome/free-solid-svg-icons/faPenToSquare';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
+import { faRightToBracket } from '@fortawesome/free-solid-svg-icons/faRightToBracket';
 import { faRightLeft } from '@fortawesome/free-solid-svg-icons/faRightLeft';
 import { faTableCellsLarge } from '@fortawesome/free-solid-svg-icons/faTableCellsLarge';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
+import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { cssColor, type Argb } from './theme.ts';
@@ -81,6 +83,8 @@ export const icons = {
   wifi: solid(faWifi), // 0xF1EB
   account: solid(faCircleUser), // 0xF2BD
   signOut: solid(faRightFromBracket), // 0xF2F5
+  signIn: solid(faRightToBracket), // 0xF2F6
+  addPerson: solid(faUserPlus), // 0xF234
   switchPlan: solid(faRightLeft), // 0xF362
   packageBox: solid(faBoxOpen), // 0xF49E
   tutorial: solid(faBookOpen), // 0xF518

@@ -27,6 +27,8 @@ describe('the icon glyphs', () => {
     ['wifi', 'PortalSolid', 0xf1eb],
     ['account', 'PortalSolid', 0xf2bd],
     ['signOut', 'PortalSolid', 0xf2f5],
+    ['signIn', 'PortalSolid', 0xf2f6],
+    ['addPerson', 'PortalSolid', 0xf234],
     ['switchPlan', 'PortalSolid', 0xf362],
     ['packageBox', 'PortalSolid', 0xf49e],
     ['tutorial', 'PortalSolid', 0xf518],

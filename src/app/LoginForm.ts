@@ -1,0 +1,68 @@
+// The login screen's form: what is typed, the reveal toggle, and the checks made on submit only.
+
+export interface LoginFormState {
+  readonly code: string;
+  readonly password: string;
+  /** The password is hidden. */
+  readonly obscure: boolean;
+  readonly codeError: string | undefined;
+  readonly passwordError: string | undefined;
+}
+
+export const EMPTY_LOGIN_FORM: LoginFormState = {
+  code: '',
+  password: '',
+  obscure: true,
+  codeError: undefined,
+  passwordError: undefined,
+};
+
+export function validateCustomerCode(text: string): string | undefined {
+  return text.trim() === '' ? 'Masukkan kode pelanggan.' : undefined;
+}
+
+/** White space counts as a password. */
+export function validatePassword(text: string): string | undefined {
+  return text === '' ? 'Masukkan password.' : undefined;
+}
+
+export class LoginForm {
+  private state: LoginFormState = EMPTY_LOGIN_FORM;
+  private readonly listeners = new Set<() => void>();
+  isDisposed = false;
+
+  constructor(private readonly onLogin: (customerCode: string, password: string) => Promise<void>) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): LoginFormState => this.state;
+
+  readonly setCode = (code: string): void => this._set({ code });
+  readonly setPassword = (password: string): void => this._set({ password });
+  readonly toggleObscure = (): void => this._set({ obscure: !this.state.obscure });
+
+  async _submit(busy: boolean): Promise<void> {
+    if (busy) return;
+    const codeError = validateCustomerCode(this.state.code);
+    const passwordError = validatePassword(this.state.password);
+    this._set({ codeError, passwordError });
+    if (codeError || passwordError) return;
+    await this.onLogin(this.state.code.trim(), this.state.password);
+    // still shown means the login failed: the home screen replaces this screen on success
+    this._set({ password: '' });
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.listeners.clear();
+  }
+
+  private _set(patch: Partial<LoginFormState>): void {
+    if (this.isDisposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

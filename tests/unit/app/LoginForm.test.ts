@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { LoginForm } from '../../../src/app/LoginForm.ts';
+
+function formWith(onLogin: (code: string, password: string) => Promise<void> = () => Promise.resolve()) {
+  const calls: Array<[string, string]> = [];
+  const form = new LoginForm((code, password) => {
+    calls.push([code, password]);
+    return onLogin(code, password);
+  });
+  return { form, calls, state: () => form.getSnapshot() };
+}
+
+describe('the login form', () => {
+  it('checks only when submitted', async () => {
+    const { form, calls, state } = formWith();
+    form.setCode('   ');
+    expect(state().codeError).toBeUndefined();
+    await form._submit(false);
+    expect(state()).toMatchObject({ codeError: 'Masukkan kode pelanggan.', passwordError: 'Masukkan password.' });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    { code: ' KLV-1001 ', password: ' ', sent: ['KLV-1001', ' '] },
+    { code: 'KLV-1001', password: 'rahasia ', sent: ['KLV-1001', 'rahasia '] },
+  ])('sends the trimmed code and the password as typed: $password', async ({ code, password, sent }) => {
+    const { form, calls, state } = formWith();
+    form.setCode(code);
+    form.setPassword(password);
+    await form._submit(false);
+    expect(calls).toEqual([sent]);
+    expect(state()).toMatchObject({ codeError: undefined, passwordError: undefined });
+  });
+
+  it('empties the password and keeps the code after a failed login', async () => {
+    const { form, state } = formWith();
+    form.setCode('KLV-1001');
+    form.setPassword('salah');
+    await form._submit(false);
+    expect(state()).toMatchObject({ code: 'KLV-1001', password: '' });
+  });
+
+  it('leaves everything alone once the screen is gone after a successful login', async () => {
+    const { form, state } = formWith(() => {
+      form.dispose();
+      return Promise.resolve();
+    });
+    form.setCode('KLV-1001');
+    form.setPassword('benar');
+    await form._submit(false);
+    expect(state().password).toBe('benar');
+  });
+
+  it('does nothing while the home screen is busy', async () => {
+    const { form, calls, state } = formWith();
+    await form._submit(true);
+    expect(calls).toEqual([]);
+    expect(state().codeError).toBeUndefined();
+  });
+
+  it('reveals and hides the password', () => {
+    const { form, state } = formWith();
+    expect(state().obscure).toBe(true);
+    form.toggleObscure();
+    expect(state().obscure).toBe(false);
+  });
+});
