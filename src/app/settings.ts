@@ -1,5 +1,6 @@
 // The settings of the build, read from Vite's build-time environment (VITE_…) with demo defaults.
 // vite.config.ts checks them too, so a bad value stops the build as well as the start.
+import type { CompanyContact, SupportContact } from '../views/profileWidgets.tsx';
 
 export interface Settings {
   /** The portal server: https with a trailing "/". */
@@ -8,6 +9,8 @@ export interface Settings {
   supportWhatsapp: string;
   /** The click-to-chat prefix the number is appended to. */
   whatsappPrefix: string;
+  /** The texts of the profile page's contact card; never data from the server. */
+  contact: CompanyContact;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -16,6 +19,17 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
   portalBaseUrl: 'https://127.0.0.1:8443/',
   supportWhatsapp: '6281200000000',
   whatsappPrefix: 'https://wa.me/',
+  contact: {
+    supports: [
+      // the first one is the default support WhatsApp number
+      { display: '0812-0000-0000', digits: '6281200000000' },
+      { display: '0857-0000-0000', digits: '6285700000000' },
+    ],
+    email: 'cs@kalvor.example',
+    website: 'https://kalvor.example/',
+    officeAddress: 'Jl. Cendana Raya No. 8, Sukajadi, Bandung 40162',
+    whatsappPrefix: 'https://wa.me/',
+  },
 };
 
 export class SettingsError extends Error {
@@ -41,6 +55,35 @@ function httpsAddress(name: string, value: string): string {
   return value;
 }
 
+function digits(name: string, value: string): string {
+  if (!/^\d{8,15}$/.test(value)) throw new SettingsError(`${name} must be 8 to 15 digits without "+", got "${value}"`);
+  return value;
+}
+
+function supportContact(env: SettingsSource, index: 1 | 2, fallback: SupportContact): SupportContact {
+  const prefix = `VITE_CONTACT_SUPPORT${index}`;
+  return {
+    display: text(env, `${prefix}_DISPLAY`, fallback.display),
+    digits: digits(`${prefix}_DIGITS`, text(env, `${prefix}_DIGITS`, fallback.digits)),
+  };
+}
+
+// one "@" between a name and a dotted domain, no blanks: enough to catch a value put in the wrong setting
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+function companyContact(env: SettingsSource, whatsappPrefix: string): CompanyContact {
+  const fallback = DEMO_SETTINGS.contact;
+  const email = text(env, 'VITE_CONTACT_EMAIL', fallback.email);
+  if (!EMAIL.test(email)) throw new SettingsError(`VITE_CONTACT_EMAIL must be an e-mail address, got "${email}"`);
+  return {
+    supports: [supportContact(env, 1, fallback.supports[0]), supportContact(env, 2, fallback.supports[1])],
+    email,
+    website: httpsAddress('VITE_CONTACT_WEBSITE', text(env, 'VITE_CONTACT_WEBSITE', fallback.website)),
+    officeAddress: text(env, 'VITE_CONTACT_OFFICE_ADDRESS', fallback.officeAddress),
+    whatsappPrefix,
+  };
+}
+
 export function parseSettings(env: SettingsSource): Settings {
   const portalBaseUrl = httpsAddress(
     'VITE_PORTAL_BASE_URL',
@@ -59,5 +102,5 @@ export function parseSettings(env: SettingsSource): Settings {
     'VITE_WHATSAPP_PREFIX',
     text(env, 'VITE_WHATSAPP_PREFIX', DEMO_SETTINGS.whatsappPrefix),
   );
-  return { portalBaseUrl, supportWhatsapp, whatsappPrefix };
+  return { portalBaseUrl, supportWhatsapp, whatsappPrefix, contact: companyContact(env, whatsappPrefix) };
 }
