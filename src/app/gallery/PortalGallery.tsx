@@ -24,6 +24,7 @@ import { openPortalLink } from '../../views/openPortalLink.ts';
 import { portalDate, rupiah } from '../../views/formatting.ts';
 import { detail, portalEmpty, portalHero, portalIconBox, portalText, section } from '../../views/portalViews.tsx';
 import { usePlatformMotion } from '../PortalApp.tsx';
+import { GalleryPages } from './GalleryPages.tsx';
 import './gallery.css';
 
 export interface PortalGalleryProps {
@@ -395,6 +396,10 @@ function GalleryScreen({ navigator, links }: { navigator: PortalNavigator; links
             </div>
           </PortalCard>
           <PortalCard>{portalEmpty('Memuat...', icons.inbox)}</PortalCard>
+        </Group>
+
+        <Group id="pages" title="Beranda dan profil pelanggan demo">
+          <GalleryPages navigator={navigator} links={links} />
         </Group>
 
         <Group id="pay" title="Tombol bayar">

@@ -36,7 +36,7 @@ describe('the bill status', () => {
     ['a bill without keys', {}, 'Belum Bayar', AMBER, 'f06a', UNPAID_LINE, 'pay'],
     ['a paid bill on an isolated service', { payment_status: 'paid', is_isolated: true }, 'TERISOLIR', ORANGE, 'f05e', ISOLATED_LINE, 'pay'],
     ['an unpaid bill on an isolated service', { payment_status: 'unpaid', is_isolated: '1' }, 'TERISOLIR', ORANGE, 'f05e', ISOLATED_LINE, 'pay'],
-  ])('for %s reads %s in its colour with its icon, and the greeting and the card say so', (_, bill, label, color, codePoint, line, offer) => {
+  ])('for %s (%j) reads %s in its colour with its icon, and the greeting and the card say so', (_, bill, label, color, codePoint, line, offer) => {
     renderDashboard({ customer: { full_name: 'Budi Santoso' }, billingInfo: bill });
     const tile = statusTile();
     expect(within(tile).getByText(label).style.color).toBe(color);
