@@ -9,7 +9,7 @@ export interface LoginFormState {
   readonly passwordError: string | undefined;
 }
 
-export const EMPTY_LOGIN_FORM: LoginFormState = {
+const EMPTY_LOGIN_FORM: LoginFormState = {
   code: '',
   password: '',
   obscure: true,

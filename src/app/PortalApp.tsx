@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { PortalApi } from '../api/index.ts';
-import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { MotionPreference } from '../platform/MotionPreference.ts';
+import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import { PortalNavigatorHost } from '../ui/PortalNavigatorHost.tsx';
-import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { PortalHome, type PortalHomeProps } from './PortalHome.tsx';
 
-export interface PortalAppProps {
-  api: PortalApi;
-  navigator: PortalNavigator;
-  lifecycle: AppLifecycle;
+export interface PortalAppProps extends PortalHomeProps {
   motion: MotionPreference;
 }
 
@@ -21,16 +17,19 @@ export function usePlatformMotion(lifecycle: AppLifecycle, motion: MotionPrefere
   return { foreground, reducedMotion };
 }
 
-// The application shell: title, theme and its one screen, under the navigator that shows dialogs,
-// pages and messages over it. The home screen takes its place here.
-export function PortalApp({ navigator, lifecycle, motion }: PortalAppProps) {
+// The application shell: title, theme and its one screen, the home screen, under the navigator that
+// shows dialogs, pages and messages over it.
+export function PortalApp({ motion, ...home }: PortalAppProps) {
+  const { navigator, lifecycle } = home;
   const { foreground, reducedMotion } = usePlatformMotion(lifecycle, motion);
   useEffect(() => {
     document.title = 'Kalvor';
   }, []);
   return (
     <PortalNavigatorHost navigator={navigator} foreground={foreground} reducedMotion={reducedMotion}>
-      <div className="portal-app" data-testid="portal-app" />
+      <div className="portal-app" data-testid="portal-app">
+        <PortalHome {...home} />
+      </div>
     </PortalNavigatorHost>
   );
 }

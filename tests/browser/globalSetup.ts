@@ -18,6 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env.KALVOR_TEST_WEBHOST_URL = stack.webhost.url;
     process.env.KALVOR_TEST_PORTAL_URL = stack.portal.url;
     process.env.KALVOR_TEST_PORTAL_CA = stack.portal.ca;
+    process.env.KALVOR_TEST_CONTROL_TOKEN = stack.portal.controlToken;
     return async () => {
       await stack.close();
       await rm(root, { recursive: true, force: true });

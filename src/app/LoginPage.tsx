@@ -1,0 +1,97 @@
+// The login screen: the form on a white card, the WhatsApp link for a forgotten password, the footer.
+import { useSyncExternalStore } from 'react';
+import logo from '../../assets/portal_logo.png';
+import { icons, PortalIcon } from '../ui/icons.tsx';
+import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
+import { PortalTextField } from '../ui/PortalTextField.tsx';
+import { palette } from '../ui/theme.ts';
+import { openPortalLink, type LinkOpening } from '../views/openPortalLink.ts';
+import { portalFooter } from '../views/portalViews.tsx';
+import { LoginForm } from './LoginForm.ts';
+import { useScreenController } from './useScreenController.ts';
+import './login.css';
+
+export interface LoginPageProps {
+  /** The home screen is busy: inputs and the main buttons are disabled. */
+  busy: boolean;
+  error: string | undefined;
+  onLogin: (customerCode: string, password: string) => Promise<void>;
+  /** The chat link's number, the API's `supportWhatsapp`. */
+  supportWhatsapp: string;
+  whatsappPrefix: string;
+  links: LinkOpening;
+}
+
+export function LoginPage({ busy, error, onLogin, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {
+  const form = useScreenController(() => new LoginForm(onLogin));
+  const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const submit = busy ? undefined : () => void form._submit(busy);
+
+  return (
+    <main className="login">
+      <form
+        className="login__card"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit?.();
+        }}
+      >
+        <img className="login__logo" src={logo} alt="Kalvor" width={220} />
+        <h1 className="login__company">PT. SURYAVENTA</h1>
+        <p className="login__lead">Masuk dengan kode customer Anda</p>
+        {error === undefined ? null : (
+          <div className="login__error" role="alert">
+            {error}
+          </div>
+        )}
+        <PortalTextField
+          label="Kode Customer"
+          hint="INPUT ID PELANGGAN"
+          icon={icons.profile}
+          inputMode="numeric"
+          autoComplete="username"
+          value={state.code}
+          onChange={form.setCode}
+          error={state.codeError}
+          disabled={busy}
+        />
+        <PortalTextField
+          label="Password"
+          hint="Password"
+          icon={icons.lock}
+          type={state.obscure ? 'password' : 'text'}
+          autoComplete="current-password"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          value={state.password}
+          onChange={form.setPassword}
+          error={state.passwordError}
+          disabled={busy}
+          onSubmit={submit}
+          trailing={
+            <PortalIconButton
+              icon={state.obscure ? icons.eye : icons.eyeSlash}
+              label={state.obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+              onPressed={form.toggleObscure}
+            />
+          }
+        />
+        <PortalButton icon={icons.signIn} onPressed={submit} type="submit" block>
+          Masuk
+        </PortalButton>
+        <button
+          type="button"
+          className="login__support"
+          onClick={() => void openPortalLink(`${whatsappPrefix}${supportWhatsapp}`, links)}
+        >
+          <PortalIcon glyph={icons.whatsapp} size={16} color={palette.primaryOrange} /> Lupa password? Hubungi admin
+        </button>
+        {portalFooter()}
+      </form>
+    </main>
+  );
+}
+

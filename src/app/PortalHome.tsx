@@ -1,0 +1,193 @@
+// The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
+// menu, page area and bottom bar. The controller holds the state; this draws it and wires controls.
+import { Children, useSyncExternalStore, type ReactNode } from 'react';
+import type { PortalApi } from '../api/index.ts';
+import type { AppLifecycle } from '../platform/AppLifecycle.ts';
+import type { LinkOpener } from '../platform/LinkOpener.ts';
+import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
+import { ErrorPanel } from '../ui/ErrorPanel.tsx';
+import { icons } from '../ui/icons.tsx';
+import { PortalBottomBar } from '../ui/PortalBottomBar.tsx';
+import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
+import { PortalDialog } from '../ui/PortalDialog.tsx';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { PortalAppBar } from '../ui/PortalPage.tsx';
+import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
+import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
+import { openPortalLink } from '../views/openPortalLink.ts';
+import { HomeDrawer } from './HomeDrawer.tsx';
+import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
+import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import { LoginPage } from './LoginPage.tsx';
+import { PortalHomeController, type HomeState } from './PortalHomeController.ts';
+import { profilePage } from './profilePage.tsx';
+import type { Settings } from './settings.ts';
+import { useScreenController } from './useScreenController.ts';
+import './home.css';
+
+export interface PortalHomeProps {
+  api: HomeApi & Pick<PortalApi, 'supportWhatsapp'>;
+  push: PortalPush;
+  routes: NotificationRoutes;
+  updates: UpdateTrigger;
+  lifecycle: AppLifecycle;
+  navigator: PortalNavigator;
+  links: LinkOpener;
+  settings: Settings;
+}
+
+function homeDialogs(navigator: PortalNavigator): HomeDialogs {
+  const ask = (title: string, text: string, no: string, yes: string) =>
+    navigator
+      .showDialog<boolean>((dialog) => (
+        <PortalDialog
+          title={title}
+          content={<p className="home-dialog__text">{text}</p>}
+          actions={[
+            <PortalButton key="no" variant="text" onPressed={() => dialog.close(false)}>
+              {no}
+            </PortalButton>,
+            <PortalButton key="yes" onPressed={() => dialog.close(true)}>
+              {yes}
+            </PortalButton>,
+          ]}
+        />
+      ))
+      .then((answer) => answer === true);
+  return {
+    promptProfile: (labels) =>
+      ask(
+        'Lengkapi Data Anda',
+        `Mohon lengkapi data profil Anda agar teknisi lebih mudah menangani layanan.\n\n${labels.join(', ')}\n\nData yang sudah terisi tidak dapat diubah.`,
+        'Nanti saja',
+        'Lengkapi Sekarang',
+      ),
+    confirmLogout: () => ask('Keluar dari portal?', 'Anda perlu masuk kembali untuk mengakses akun.', 'Batal', 'Keluar'),
+    closeAll: () => navigator.popToRoot(),
+  };
+}
+
+
+export function PortalHome(props: PortalHomeProps) {
+  const { api, push, routes, updates, lifecycle, navigator } = props;
+  const controller = useScreenController(
+    () =>
+      new PortalHomeController({
+        api,
+        push,
+        routes,
+        updates,
+        lifecycle,
+        dialogs: homeDialogs(navigator),
+        afterFrame: (run) => requestAnimationFrame(() => run()),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  if (!state.signedIn) {
+    return (
+      <LoginPage
+        busy={state.busy}
+        error={state.error}
+        onLogin={controller._login}
+        supportWhatsapp={api.supportWhatsapp}
+        whatsappPrefix={props.settings.whatsappPrefix}
+        links={props.links}
+      />
+    );
+  }
+  return <HomeFrame {...props} controller={controller} state={state} />;
+}
+
+function HomeFrame({ controller, state, api, navigator, links, settings, push }: PortalHomeProps & {
+  controller: PortalHomeController;
+  state: HomeState;
+}) {
+  const idle = !state.busy;
+  const unread = unreadBadgeCount(state);
+  const openMenu = () =>
+    void navigator.showDialog((menu) => (
+      <HomeDrawer
+        controller={controller}
+        close={() => menu.close()}
+        openSupport={() => void openPortalLink(`${settings.whatsappPrefix}${api.supportWhatsapp}`, links)}
+      />
+    ));
+
+  return (
+    <div className="home">
+      <PortalAppBar
+        leading={<PortalIconButton icon={icons.menu} label="Open navigation menu" onPressed={openMenu} />}
+        title={PAGE_TITLES[state.page]}
+        actions={
+          <>
+            <span className="home__code">{state.dashboard?.code ?? ''}</span>
+            <span className="home__inbox">
+              <PortalIconButton
+                icon={icons.inbox}
+                label="Inbox"
+                {...(idle ? { onPressed: () => void controller._selectPage(3) } : {})}
+              />
+              {unread >= 1 ? (
+                <span className="home__badge" aria-label={`${unread} belum dibaca`}>
+                  {unread}
+                </span>
+              ) : null}
+            </span>
+            <PortalIconButton
+              icon={icons.refresh}
+              label="Refresh"
+              {...(idle ? { onPressed: () => void controller._refresh() } : {})}
+            />
+          </>
+        }
+      />
+      <div className="home__area">
+        {state.page === 5 ? null : (
+          <>
+            {state.busy ? <div className="home__progress" role="progressbar" aria-label="Memuat" /> : null}
+            {state.error === undefined ? null : (
+              <ErrorPanel message={state.error} {...(idle ? { onRetry: () => void controller._refresh() } : {})} />
+            )}
+            <PortalRefreshList onRefresh={controller._refresh}>
+              {Children.toArray(pageElements(controller, state, { push, links, settings, navigator }))}
+            </PortalRefreshList>
+          </>
+        )}
+      </div>
+      <PortalBottomBar
+        currentIndex={state.page}
+        {...(idle
+          ? { onSelect: (index: number) => void controller._selectPage(index as 0 | 1 | 2 | 3 | 4), onPay: controller._billing }
+          : {})}
+      />
+    </div>
+  );
+}
+
+function pageElements(
+  controller: PortalHomeController,
+  state: HomeState,
+  { push, links, settings, navigator }: Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>,
+): ReactNode[] {
+  const idle = !state.busy;
+  switch (state.page) {
+    case 0:
+      if (state.dashboard === undefined) return [<p className="home__loading">Memuat ringkasan akun...</p>];
+      return dashboardWidgets(state.dashboard, {
+        // the tutorial only shows a text, so it stays available while a load runs
+        onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
+        ...(idle ? { onPay: controller._billing } : {}),
+      });
+    case 4:
+      return profilePage(state, {
+        contact: settings.contact,
+        openLink: (address) => void openPortalLink(address, links),
+        ...(idle ? { onPay: controller._billing, onLogout: () => void controller._logout() } : {}),
+        ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
+      });
+    default:
+      // the WiFi, plans and inbox pages arrive with their own builders
+      return [];
+  }
+}
+

@@ -1,0 +1,56 @@
+// Page 4 of the home screen: the profile and contact cards, then the bill, password, logout and
+// notification controls.
+import type { ReactNode } from 'react';
+import { icons } from '../ui/icons.tsx';
+import { PortalButton } from '../ui/PortalButton.tsx';
+import { palette } from '../ui/theme.ts';
+import { portalFooter, portalHero, portalText, section } from '../views/portalViews.tsx';
+import { companyContactWidgets, profileWidgets, type CompanyContact } from '../views/profileWidgets.tsx';
+import type { HomeState } from './PortalHomeController.ts';
+
+export interface ProfilePageActions {
+  contact: CompanyContact;
+  openLink: (address: string) => void;
+  onCompleteProfile?: () => void;
+  onPay?: () => void;
+  onLogout?: () => void;
+  onEnablePush?: () => void;
+}
+
+export function profilePage(state: Pick<HomeState, 'profile' | 'pushMessage'>, actions: ProfilePageActions): ReactNode[] {
+  return [
+    ...profileWidgets(state.profile, actions.onCompleteProfile === undefined ? {} : { onCompleteProfile: actions.onCompleteProfile }),
+    ...companyContactWidgets(actions.contact, actions.openLink),
+    portalHero('Tagihan Internet', 'Bayar via QRIS · E-Wallet · m-Banking', {
+      children: [
+        <div className="home-pay-card__action">
+          <PortalButton
+            icon={icons.card}
+            background={palette.white}
+            foreground={palette.primaryOrange}
+            {...(actions.onPay === undefined ? {} : { onPressed: actions.onPay })}
+          >
+            Bayar Sekarang
+          </PortalButton>
+        </div>,
+      ],
+    }),
+    <PortalButton
+      variant="outlined"
+      icon={icons.signOut}
+      foreground={palette.deepOrange}
+      borderColor={palette.logoutBorder}
+      block
+      {...(actions.onLogout === undefined ? {} : { onPressed: actions.onLogout })}
+    >
+      Keluar
+    </PortalButton>,
+    portalFooter(),
+    section('Notifikasi', [
+      portalText(state.pushMessage, { color: palette.darkGrey }),
+      <PortalButton variant="outlined" block {...(actions.onEnablePush === undefined ? {} : { onPressed: actions.onEnablePush })}>
+        Aktifkan notifikasi
+      </PortalButton>,
+    ]),
+  ];
+}

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
+import { PortalHome } from '../../../src/app/PortalHome.tsx';
+import { unavailablePush, noNotificationRoutes } from '../../../src/push/unavailablePush.ts';
+import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
+import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
+import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
+import { dashboardOf, ScriptedHomeApi, settle, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+
+afterEach(cleanup);
+
+function showHome(api: ScriptedHomeApi) {
+  const navigator = new PortalNavigator(browserHistory(window));
+  const links = { opened: [] as string[], open(address: string) { this.opened.push(address); return Promise.resolve(true); } };
+  render(
+    <PortalNavigatorHost navigator={navigator} foreground reducedMotion>
+      <PortalHome
+        api={Object.assign(api, { supportWhatsapp: '628111' })}
+        push={unavailablePush}
+        routes={noNotificationRoutes}
+        updates={{ notifyListeners: () => undefined }}
+        lifecycle={new SwitchableLifecycle()}
+        navigator={navigator}
+        links={links}
+        settings={DEMO_SETTINGS}
+      />
+    </PortalNavigatorHost>,
+  );
+  return { navigator, links };
+}
+
+describe('the home frame', () => {
+  it('disables every control that starts work while a load runs, but the menu still opens', async () => {
+    const api = new ScriptedHomeApi().answer('restoreSession', true);
+    let finish: (value: unknown) => void = () => undefined;
+    api.answer('dashboard', dashboardOf('KLV-1001'), new Promise((resolve) => (finish = resolve)));
+    showHome(api);
+    await act(settle);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Refresh' }).click();
+      await settle();
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    for (const name of ['Refresh', 'Inbox', 'Home', 'WiFi', 'Plan', 'Profil', 'Bayar Tagihan']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
+    await act(async () => {
+      screen.getByRole('button', { name: 'Open navigation menu' }).click();
+      await settle();
+    });
+    const menu = screen.getByRole('dialog', { name: 'Menu' });
+    for (const entry of within(menu).getAllByRole('button').filter((button) => button.textContent !== '')) {
+      expect((entry as HTMLButtonElement).disabled).toBe(true);
+    }
+    await act(async () => {
+      finish(dashboardOf('KLV-1001'));
+      await settle();
+    });
+    expect((within(menu).getByRole('button', { name: 'Inbox' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    { unread: '2', badge: '2' },
+    { unread: 0, badge: undefined },
+  ])('shows the inbox badge from the customer count $unread', async ({ unread, badge }) => {
+    const api = new ScriptedHomeApi().answer('restoreSession', true);
+    api.defaults.dashboard = dashboardOf('KLV-1001', { customer: { unread_messages: unread } });
+    showHome(api);
+    await act(settle);
+    expect(screen.queryByLabelText(/belum dibaca$/)?.textContent).toBe(badge);
+  });
+
+  it('opens the support chat from the menu through the guarded opener', async () => {
+    const api = new ScriptedHomeApi().answer('restoreSession', true);
+    const { links } = showHome(api);
+    await act(settle);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Open navigation menu' }).click();
+      await settle();
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Hubungi Admin' }).click();
+      await settle();
+    });
+    expect(links.opened).toEqual(['https://wa.me/628111']);
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
+  });
+});
