@@ -9,9 +9,11 @@ import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
 import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
+import { noNotificationRoutes, unavailablePush } from './push/unavailablePush.ts';
 import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { applyTheme } from './ui/theme.ts';
+import { PortalUpdateService } from './update/PortalUpdateService.ts';
 import './ui/theme.css';
 
 const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';
@@ -28,6 +30,8 @@ try {
   root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
   throw error;
 }
+// push and its notification routes arrive with the push transport; until then the app says so
+const push = unavailablePush;
 const storage = createWebSecureStorage();
 const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
 const api = new PortalApi(sessionStore, {
@@ -36,6 +40,7 @@ const api = new PortalApi(sessionStore, {
   supportWhatsapp: settings.supportWhatsapp,
 });
 
+const updateService = new PortalUpdateService();
 const portalNavigator = new PortalNavigator(browserHistory(window));
 const screen = createRoot(root);
 
@@ -49,9 +54,19 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
     );
   });
 } else {
+  // Not under StrictMode: its rehearsal unmount would close the API client, which the home screen
+  // closes when it goes away for good.
   screen.render(
-    <StrictMode>
-      <PortalApp api={api} navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} />
-    </StrictMode>,
+    <PortalApp
+      api={api}
+      push={push}
+      routes={noNotificationRoutes}
+      updates={updateService}
+      lifecycle={webAppLifecycle}
+      navigator={portalNavigator}
+      links={webLinkOpener}
+      settings={settings}
+      motion={webMotionPreference}
+    />,
   );
 }
