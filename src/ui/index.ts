@@ -11,6 +11,8 @@ export { PortalTextField } from './PortalTextField.tsx';
 export { PortalInfo } from './PortalInfo.tsx';
 export { PortalBadge } from './PortalBadge.tsx';
 export { PortalDialog } from './PortalDialog.tsx';
+export { SafeMessage } from './SafeMessage.tsx';
+export type { SafeMessageProps } from './SafeMessage.tsx';
 export { PortalBottomBar } from './PortalBottomBar.tsx';
 export { ErrorPanel } from './ErrorPanel.tsx';
 export { PortalPayButton } from './PortalPayButton.tsx';
