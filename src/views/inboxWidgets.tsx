@@ -1,0 +1,105 @@
+// The inbox page: the header with the unread number and "mark all read", then one card per message,
+// coloured by its type and highlighted while unread.
+import { Fragment, type ReactElement } from 'react';
+import { displayValue, enabled, type JsonMap } from '../api/index.ts';
+import { icons, PortalIcon } from '../ui/icons.tsx';
+import { PortalIconButton } from '../ui/PortalButton.tsx';
+import { PortalCard } from '../ui/PortalCard.tsx';
+import { cssColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
+import { portalDate } from './formatting.ts';
+import { portalEmpty, portalFooter, portalHero, portalText } from './portalViews.tsx';
+import './inboxWidgets.css';
+
+const PREVIEW_LENGTH = 110;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The colour of a message's type, compared exactly. */
+export function messageTone(type: unknown): Argb {
+  if (type === 'success') return palette.successGreen;
+  if (type === 'warning') return palette.warningAmber;
+  if (type === 'danger' || type === 'error') return palette.primaryOrange;
+  return palette.infoTeal;
+}
+
+export const isUnread = (message: JsonMap): boolean => !enabled(message.is_read);
+
+/** The body ("message" without one) with every tag replaced by a space, cut to 110 characters. */
+export function messagePreview(message: JsonMap): string {
+  const text = displayValue(present(message.body) ? message.body : message.message, '').replace(/<[^>]*>/g, ' ');
+  return text.length > PREVIEW_LENGTH ? text.slice(0, PREVIEW_LENGTH) : text;
+}
+
+function messageCard(message: JsonMap, index: number, onOpen: ((id: string) => void) | undefined): ReactElement {
+  const tone = messageTone(message.message_type);
+  const unread = isUnread(message);
+  const open = onOpen === undefined ? undefined : () => onOpen(displayValue(message.id, ''));
+  const card = (
+    <PortalCard
+      color={unread ? palette.unreadBackground : palette.white}
+      {...(unread ? { border: { color: tone, width: 4, sides: 'left' as const } } : {})}
+    >
+      <div className="portal-message">
+        <span className="portal-message__badge" style={{ background: cssColor(withOpacity(tone, 0.13)) }}>
+          <PortalIcon glyph={icons.info} size={18} color={tone} />
+        </span>
+        <div className="portal-message__text">
+          <span className="portal-message__subject">{portalText(present(message.subject) ? message.subject : 'Tanpa judul')}</span>
+          <span className="portal-message__date" style={{ color: cssColor(palette.grey) }}>
+            {portalDate(message.created_at, { time: true })}
+          </span>
+          {portalText(messagePreview(message), { color: palette.grey, size: 13 })}
+        </div>
+      </div>
+    </PortalCard>
+  );
+  if (open === undefined) return <div key={index} className="portal-message__tap">{card}</div>;
+  return (
+    <div
+      key={index}
+      className="portal-message__tap portal-message__tap--active"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          open();
+        }
+      }}
+    >
+      {card}
+    </div>
+  );
+}
+
+/**
+ * The inbox page's elements. The unread number is the server's count when it sent one, else the
+ * list's unread messages. An absent action leaves its control inactive.
+ */
+export function inboxWidgets(
+  messages: readonly JsonMap[] | undefined,
+  onOpen: ((id: string) => void) | undefined,
+  onMark: ((id?: string) => void) | undefined,
+  unreadCount: number | undefined,
+): ReactElement[] {
+  if (messages === undefined) return [<Fragment key="loading">{portalEmpty('Memuat...', icons.inbox)}</Fragment>];
+  const unread = unreadCount ?? messages.filter(isUnread).length;
+  const markAll =
+    unread === 0 ? undefined : (
+      <PortalIconButton
+        icon={icons.check}
+        label="Tandai semua dibaca"
+        color={palette.white}
+        {...(onMark === undefined ? {} : { onPressed: () => onMark() })}
+      />
+    );
+  return [
+    <Fragment key="hero">
+      {portalHero('Inbox', unread < 1 ? 'Tidak ada pesan baru' : `${unread} pesan belum dibaca`, markAll === undefined ? {} : { action: markAll })}
+    </Fragment>,
+    ...(messages.length === 0 ? [<Fragment key="empty">{portalEmpty('Belum ada pesan.', icons.inbox)}</Fragment>] : []),
+    ...messages.map((message, index) => messageCard(message, index, onOpen)),
+    <Fragment key="footer">{portalFooter()}</Fragment>,
+  ];
+}
