@@ -1,0 +1,275 @@
+// The service-plan page: the customer's internet accounts with what they pay, the dearer plans of the
+// catalogue, and the plan detail and switch-plan dialogs.
+import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
+import { asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
+import { icons } from '../ui/icons.tsx';
+import { PortalBadge } from '../ui/PortalBadge.tsx';
+import { PortalButton } from '../ui/PortalButton.tsx';
+import { PortalCard } from '../ui/PortalCard.tsx';
+import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { PortalField } from '../ui/PortalField.tsx';
+import { PortalInfo } from '../ui/PortalInfo.tsx';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { cssColor, palette, type Argb } from '../ui/theme.ts';
+import { numeric, portalDate, rupiah } from './formatting.ts';
+import { benefitsForPlan } from './planBenefits.ts';
+import { accountPrice, idText, planPrice, plansAbove } from './planPrices.ts';
+import { detail, portalEmpty, portalFooter, portalHero, portalIconBox } from './portalViews.tsx';
+import { SwitchPlanForm } from './SwitchPlanForm.ts';
+import './planWidgets.css';
+
+/** Switches the account to the plan. */
+export type SwitchPlan = (account: JsonMap, plan: JsonMap) => void;
+
+export interface PlanActions {
+  /** Opens the detail dialog of a plan. */
+  onDetail: (plan: JsonMap) => void;
+  /** Opens the switch-plan dialog of an account; absent while the home screen is busy. */
+  onSwitch?: (account: JsonMap) => void;
+}
+
+type Dialogs = Pick<PortalNavigator, 'showDialog'>;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export interface AccountStatus {
+  label: 'Terisolir' | 'Aktif' | 'Nonaktif';
+  color: Argb;
+}
+
+export function accountStatus(account: JsonMap): AccountStatus {
+  if (present(account.isolated_at)) return { label: 'Terisolir', color: palette.primaryOrange };
+  if (enabled(account.is_active)) return { label: 'Aktif', color: palette.successGreen };
+  return { label: 'Nonaktif', color: palette.blueGrey };
+}
+
+/** The catalogue plan of the account, or one assembled from the account itself (without its discount). */
+export function planOfAccount(account: JsonMap, plans: readonly JsonMap[]): JsonMap {
+  const own = idText(account.service_plan_id);
+  const listed = plans.find((plan) => idText(plan.id) === own);
+  if (listed !== undefined) return listed;
+  return {
+    name: account.service_plan_name,
+    price: account.service_plan_price,
+    ppn_percent: account.ppn_percent,
+    download_speed: account.download_speed,
+    upload_speed: account.upload_speed,
+    quota_data_gb: account.quota_data_gb,
+  };
+}
+
+const upper = (value: unknown, fallback: string) => displayValue(value, fallback).toUpperCase();
+
+function price(amount: number): ReactElement {
+  return (
+    <span className="plan-price">
+      <span className="plan-price__amount">{rupiah(amount)}</span>
+      <span className="plan-price__tax">(inc tax)</span>
+    </span>
+  );
+}
+
+function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanActions, index: number): ReactElement {
+  const status = accountStatus(account);
+  const onSwitch = actions.onSwitch;
+  return (
+    <div className="plan-account" key={index} style={{ borderLeft: `4px solid ${cssColor(status.color)}` }}>
+      <div className="plan-account__row">
+        <div className="plan-account__names">
+          <span className="plan-account__plan">{upper(account.service_plan_name, 'Paket Internet')}</span>
+          <span className="plan-account__username">{displayValue(account.username)}</span>
+        </div>
+        <PortalBadge text={status.label} color={status.color} />
+      </div>
+      <div>
+        <PortalInfo label="Harga" value={price(accountPrice(account))} />
+        {detail('Jatuh Tempo', portalDate(account.next_billing_date))}
+      </div>
+      <div className="plan-account__buttons">
+        <PortalButton variant="outlined" icon={icons.info} onPressed={() => actions.onDetail(planOfAccount(account, plans))}>
+          Detail
+        </PortalButton>
+        <PortalButton icon={icons.switchPlan} {...(onSwitch === undefined ? {} : { onPressed: () => onSwitch(account) })}>
+          Switch Plan
+        </PortalButton>
+      </div>
+    </div>
+  );
+}
+
+function planRow(plan: JsonMap, actions: PlanActions, index: number): ReactElement {
+  return (
+    <div className="plan-row" key={index}>
+      {portalIconBox()}
+      <div className="plan-row__names">
+        <span className="plan-row__name">{upper(plan.name, '-')}</span>
+        <PortalButton variant="text" icon={icons.info} onPressed={() => actions.onDetail(plan)}>
+          Detail
+        </PortalButton>
+      </div>
+      {price(planPrice(plan))}
+    </div>
+  );
+}
+
+const greyNote = (text: string) => <p className="plan-note">{text}</p>;
+
+/**
+ * The service-plan page's elements. An absent switch action leaves every "Switch Plan" button
+ * disabled: the home screen passes none while it is busy.
+ */
+export function planWidgets(payload: JsonMap | undefined, actions: PlanActions): ReactElement[] {
+  if (payload === undefined) return [<Fragment key="loading">{portalEmpty('Memuat...', icons.plans)}</Fragment>];
+  const accounts = asRows(payload.pppoeAccounts);
+  const plans = asRows(payload.servicePlans);
+  const threshold = Math.max(0, ...accounts.map(accountPrice));
+  const listed = plansAbove(threshold, plans);
+  return [
+    <Fragment key="hero">
+      {portalHero('Service Plan', accounts.length > 0 ? 'Paket aktif & opsi upgrade tersedia' : 'Belum ada akun internet')}
+    </Fragment>,
+    <PortalCard key="accounts" title="Akun Internet Saya" icon={icons.network}>
+      {accounts.length === 0 ? (
+        greyNote('Belum ada akun PPPoE.')
+      ) : (
+        <div className="plan-accounts">{accounts.map((account, index) => accountBox(account, plans, actions, index))}</div>
+      )}
+    </PortalCard>,
+    <PortalCard key="plans" title="Daftar Service Plan" icon={icons.list}>
+      {greyNote(
+        threshold > 0
+          ? `Hanya paket di atas ${rupiah(threshold)} (inc tax)`
+          : 'Pilih paket lalu gunakan tombol Switch Plan pada akun Anda.',
+      )}
+      {listed.length === 0
+        ? greyNote(plans.length > 0 ? 'Tidak ada paket di atas harga berlangganan saat ini.' : 'Daftar paket belum tersedia.')
+        : null}
+      {listed.length === 0 ? null : <div>{listed.map((plan, index) => planRow(plan, actions, index))}</div>}
+    </PortalCard>,
+    <Fragment key="footer">{portalFooter()}</Fragment>,
+  ];
+}
+
+export function quotaText(value: unknown): string {
+  return numeric(value) > 0 ? `${textForm(value)} GB` : 'Unlimited';
+}
+
+/** The detail dialog of a plan: price, speeds, quota and its benefit lines. */
+export function planDetailDialog(plan: JsonMap, close: () => void): ReactElement {
+  return (
+    <PortalDialog
+      title={displayValue(plan.name, 'Detail Paket')}
+      content={
+        <div>
+          {detail('Harga (inc tax)', rupiah(planPrice(plan)))}
+          {detail('Download', plan.download_speed)}
+          {detail('Upload', plan.upload_speed)}
+          {detail('Kuota', quotaText(plan.quota_data_gb))}
+          <ul className="plan-benefits">
+            {benefitsForPlan(displayValue(plan.name, '')).map((line) => (
+              <li key={line}>• {line}</li>
+            ))}
+          </ul>
+        </div>
+      }
+      actions={[
+        <PortalButton key="close" onPressed={close}>
+          Tutup
+        </PortalButton>,
+      ]}
+    />
+  );
+}
+
+/** Opens the plan detail dialog over the current screen. */
+export function portalPlanDetail(dialogs: Dialogs, plan: JsonMap): Promise<void> {
+  return dialogs.showDialog<never>((dialog) => planDetailDialog(plan, () => dialog.close())).then(() => undefined);
+}
+
+export const SWITCH_WARNING =
+  'Perhatian!\n• User akan di-kick otomatis dari MikroTik (jika online)\n• Service plan diganti ke paket baru\n• Tagihan berikutnya mengikuti harga paket baru\n• User harus login/reconnect ulang';
+
+export function upgradeLabel(plan: JsonMap): string {
+  return `${upper(plan.name, '-')} — ${rupiah(planPrice(plan))}`;
+}
+
+export interface SwitchPlanDialogProps {
+  form: SwitchPlanForm;
+  onCancel: () => void;
+  onConfirm: (plan: JsonMap) => void;
+}
+
+/** The switch-plan dialog; it redraws when the choice changes. */
+export function SwitchPlanDialog({ form, onCancel, onConfirm }: SwitchPlanDialogProps) {
+  const { upgrades, selected } = useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const account = form.account;
+  return (
+    <PortalDialog
+      title="Switch Service Plan"
+      content={
+        <div className="plan-switch">
+          <div>
+            {detail('Username', account.username)}
+            {detail('Paket Saat Ini', upper(account.service_plan_name, '-'))}
+            {detail('Harga Saat Ini', rupiah(accountPrice(account)))}
+          </div>
+          <PortalField
+            label="Pilih Service Plan Baru"
+            field={
+              <select
+                className="plan-switch__picker"
+                value={selected === undefined ? '' : idText(selected.id)}
+                onChange={(event) => form.choose(event.target.value)}
+              >
+                <option value="" disabled>
+                  Pilih paket baru
+                </option>
+                {upgrades.map((plan) => (
+                  <option key={idText(plan.id)} value={idText(plan.id)}>
+                    {upgradeLabel(plan)}
+                  </option>
+                ))}
+              </select>
+            }
+          />
+          {upgrades.length === 0 ? greyNote('Tidak ada paket di atas harga berlangganan saat ini.') : null}
+          {selected === undefined ? null : <div>{detail('Harga Paket Baru', rupiah(planPrice(selected)))}</div>}
+          <p className="plan-switch__warning">{SWITCH_WARNING}</p>
+        </div>
+      }
+      actions={[
+        <PortalButton key="cancel" variant="outlined" onPressed={onCancel}>
+          Batal
+        </PortalButton>,
+        <PortalButton
+          key="switch"
+          icon={icons.switchPlan}
+          {...(selected === undefined ? {} : { onPressed: () => onConfirm(selected) })}
+        >
+          Switch Plan
+        </PortalButton>,
+      ]}
+    />
+  );
+}
+
+/**
+ * Opens the switch-plan dialog over the current screen; "Switch Plan" closes it and then runs the
+ * switch action with the account and the chosen plan.
+ */
+export async function portalSwitchPlan(
+  dialogs: Dialogs,
+  account: JsonMap,
+  plans: readonly JsonMap[],
+  onSwitch: SwitchPlan,
+): Promise<void> {
+  const form = new SwitchPlanForm(account, plans);
+  const chosen = await dialogs.showDialog<JsonMap>((dialog) => (
+    <SwitchPlanDialog form={form} onCancel={() => dialog.close()} onConfirm={(plan) => dialog.close(plan)} />
+  ));
+  if (chosen !== undefined) onSwitch(account, chosen);
+}
