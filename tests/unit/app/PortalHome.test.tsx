@@ -37,7 +37,7 @@ describe('the home frame', () => {
     let finish: (value: unknown) => void = () => undefined;
     api.answer('dashboard', dashboardOf('KLV-1001'), new Promise((resolve) => (finish = resolve)));
     showHome(api);
-    await act(settle);
+    await screen.findByText('KLV-1001');
     await act(async () => {
       screen.getByRole('button', { name: 'Refresh' }).click();
       await settle();
@@ -68,14 +68,15 @@ describe('the home frame', () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     api.defaults.dashboard = dashboardOf('KLV-1001', { customer: { unread_messages: unread } });
     showHome(api);
-    await act(settle);
+    // the frame is drawn once the dashboard has arrived
+    await screen.findByText('KLV-1001');
     expect(screen.queryByLabelText(/belum dibaca$/)?.textContent).toBe(badge);
   });
 
   it('opens the support chat from the menu through the guarded opener', async () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     const { links } = showHome(api);
-    await act(settle);
+    await screen.findByText('KLV-1001');
     await act(async () => {
       screen.getByRole('button', { name: 'Open navigation menu' }).click();
       await settle();
