@@ -25,6 +25,7 @@ export function HomeDrawer({ controller, close, openSupport }: HomeDrawerProps) 
     ['Inbox', icons.inbox, () => void controller._selectPage(3)],
     ['Profil', icons.profile, () => void controller._selectPage(4)],
     ['Bayar Tagihan QRIS', icons.qr, controller._billing],
+    ['Ubah Password', icons.key, () => void controller._changePassword()],
     ['Hubungi Admin', icons.whatsapp, openSupport],
     ['Keluar', icons.signOut, () => void controller._logout()],
   ];

@@ -1,7 +1,7 @@
 // The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
 // menu, page area and bottom bar. The controller holds the state; this draws it and wires controls.
 import { Children, useSyncExternalStore, type ReactNode } from 'react';
-import type { PortalApi } from '../api/index.ts';
+import { asRows, type PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
@@ -9,11 +9,15 @@ import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons } from '../ui/icons.tsx';
 import { PortalBottomBar } from '../ui/PortalBottomBar.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
+import { openPasswordDialog } from '../ui/PasswordDialog.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalAppBar } from '../ui/PortalPage.tsx';
 import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
 import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
+import { deviceWidgets } from '../views/deviceWidgets.tsx';
+import { planWidgets, portalPlanDetail, portalSwitchPlan } from '../views/planWidgets.tsx';
+import { inboxMessageDialog, inboxWidgets } from '../views/inboxWidgets.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
@@ -23,10 +27,11 @@ import { PortalHomeController, type HomeState } from './PortalHomeController.ts'
 import { profilePage } from './profilePage.tsx';
 import type { Settings } from './settings.ts';
 import { useScreenController } from './useScreenController.ts';
+import { confirmWifiChange, openWifiEdit } from './WifiEditDialog.tsx';
 import './home.css';
 
 export interface PortalHomeProps {
-  api: HomeApi & Pick<PortalApi, 'supportWhatsapp'>;
+  api: HomeApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
   push: PortalPush;
   routes: NotificationRoutes;
   updates: UpdateTrigger;
@@ -36,7 +41,7 @@ export interface PortalHomeProps {
   settings: Settings;
 }
 
-function homeDialogs(navigator: PortalNavigator): HomeDialogs {
+function homeDialogs(navigator: PortalNavigator, api: Pick<PortalApi, 'changePassword'>, links: LinkOpener): HomeDialogs {
   const ask = (title: string, text: string, no: string, yes: string) =>
     navigator
       .showDialog<boolean>((dialog) => (
@@ -64,6 +69,14 @@ function homeDialogs(navigator: PortalNavigator): HomeDialogs {
       ),
     confirmLogout: () => ask('Keluar dari portal?', 'Anda perlu masuk kembali untuk mengakses akun.', 'Batal', 'Keluar'),
     closeAll: () => navigator.popToRoot(),
+    editWifi: (title, form) => openWifiEdit(navigator, title, form),
+    confirmWifi: (ssid) => confirmWifiChange(navigator, ssid),
+    showMessage: (text) => navigator.showMessage(text),
+    openMessage: (detail) =>
+      navigator
+        .showDialog((dialog) => inboxMessageDialog(detail, (href) => void openPortalLink(href, links), () => dialog.close()))
+        .then(() => undefined),
+    changePassword: () => openPasswordDialog(navigator, api),
   };
 }
 
@@ -78,7 +91,7 @@ export function PortalHome(props: PortalHomeProps) {
         routes,
         updates,
         lifecycle,
-        dialogs: homeDialogs(navigator),
+        dialogs: homeDialogs(navigator, api, props.links),
         afterFrame: (run) => requestAnimationFrame(() => run()),
       }),
   );
@@ -178,15 +191,37 @@ function pageElements(
         onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
         ...(idle ? { onPay: controller._billing } : {}),
       });
+    case 1:
+      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);
+    case 2: {
+      const plans = asRows(state.plans?.servicePlans);
+      return planWidgets(state.plans, {
+        onDetail: (plan) => void portalPlanDetail(navigator, plan),
+        ...(idle ? { onSwitch: (account) => void portalSwitchPlan(navigator, account, plans, controller._switchPlan) } : {}),
+      });
+    }
+    case 3:
+      return inboxWidgets(
+        state.inbox,
+        idle ? (id) => void controller._openInbox(id) : undefined,
+        idle ? (id) => void controller._markInbox(id) : undefined,
+        state.unreadCount,
+      );
     case 4:
       return profilePage(state, {
         contact: settings.contact,
         openLink: (address) => void openPortalLink(address, links),
-        ...(idle ? { onPay: controller._billing, onLogout: () => void controller._logout() } : {}),
+        ...(idle
+          ? {
+              onPay: controller._billing,
+              onChangePassword: () => void controller._changePassword(),
+              onLogout: () => void controller._logout(),
+            }
+          : {}),
         ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
       });
     default:
-      // the WiFi, plans and inbox pages arrive with their own builders
+      // the billing page draws its own area
       return [];
   }
 }

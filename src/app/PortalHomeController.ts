@@ -13,6 +13,7 @@ import {
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import { WifiEditForm } from './WifiEditForm.ts';
 
 /** 0 dashboard, 1 WiFi/ONT, 2 service plans, 3 inbox, 4 profile, 5 billing. */
 export type HomePage = 0 | 1 | 2 | 3 | 4 | 5;
@@ -42,9 +43,13 @@ export interface PortalHomeServices {
   dialogs: HomeDialogs;
   /** Runs the function after the next frame is drawn. */
   afterFrame: (run: () => void) => void;
+  /** Waits the given milliseconds; a real timer unless given. */
+  delay?: (ms: number) => Promise<void>;
 }
 
 export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
+/** How long the WiFi edit's fields outlive its dialog. */
+export const FIELD_RELEASE_MS = 300;
 
 const KNOWN_ROUTES: readonly string[] = ['home', 'inbox', 'billing', 'plans', 'wifi', 'profile'];
 const ROUTE_PAGES: Readonly<Record<string, HomePage>> = { wifi: 1, plans: 2, inbox: 3, profile: 4 };
@@ -60,6 +65,8 @@ const SIGNED_OUT = {
 } as const satisfies Partial<HomeState>;
 
 type Patch = { -readonly [K in keyof HomeState]?: HomeState[K] };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function isTextKeyedMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error);
@@ -202,11 +209,14 @@ export class PortalHomeController {
   };
 
   /** Reloads the page shown with exactly one request. */
-  readonly _refresh = async (): Promise<void> => {
+  readonly _refresh = (): Promise<void> => this._reload(false);
+
+  /** `keepError` leaves the error shown while the page reloads, as after a refused plan switch. */
+  private async _reload(keepError: boolean): Promise<void> {
     // the billing page reloads itself
     if (this.state.page === 5 || this.state.busy) return;
     const { api } = this.services;
-    this._set({ busy: true, error: undefined });
+    this._set({ busy: true, ...(keepError ? {} : { error: undefined }) });
     let patch: Patch = {};
     try {
       switch (this.state.page) {
@@ -232,7 +242,7 @@ export class PortalHomeController {
     if (this.isDisposed) return;
     this._set({ ...patch, busy: false });
     this._consumeRoute();
-  };
+  }
 
   readonly _selectPage = (index: 0 | 1 | 2 | 3 | 4): Promise<void> => {
     this._set({ page: index });
@@ -241,6 +251,51 @@ export class PortalHomeController {
 
   readonly _billing = (): void => {
     if (!this.state.busy) this._set({ page: 5 });
+  };
+
+  /** Starts the edit of one SSID of an ONT and returns at once. */
+  readonly _editWifi = (device: JsonMap, ssid: JsonMap, wlanIndex: number): void => {
+    const serial = displayValue(device.ont_serial_number, '');
+    void this._change(
+      `Edit WiFi · WLAN ${wlanIndex}`,
+      (name, password) => this.services.api.updateWifi(serial, wlanIndex, name, password),
+      displayValue(ssid.ssid, ''),
+    );
+  };
+
+  /** The WiFi edit dialog; then the server's message and a reload, or the end of the session. */
+  async _change(title: string, submit: (ssid: string, password: string) => Promise<string>, initialSsid: string): Promise<void> {
+    if (this.state.busy) return;
+    const { dialogs } = this.services;
+    const form = new WifiEditForm({ initialSsid, submit, confirm: (name) => dialogs.confirmWifi(name) });
+    const result = await dialogs.editWifi(title, form);
+    await (this.services.delay ?? wait)(FIELD_RELEASE_MS);
+    form.dispose();
+    if (this.isDisposed || result === undefined) return;
+    if (result instanceof PortalException) {
+      this._set(this._handleError(result));
+      return;
+    }
+    dialogs.showMessage(String(result));
+    await this._refresh();
+  }
+
+  /** Switches an account to a plan, shows the server's answer, and reloads the page either way. */
+  readonly _switchPlan = async (account: JsonMap, plan: JsonMap): Promise<void> => {
+    if (this.state.busy) return;
+    const { api, dialogs } = this.services;
+    this._set({ busy: true });
+    let patch: Patch = {};
+    try {
+      const message = await api.switchPlan(displayValue(account.id, ''), displayValue(plan.id, ''));
+      if (!this.isDisposed) dialogs.showMessage(message);
+    } catch (error) {
+      if (!this.isDisposed) patch = this._handleError(error);
+    }
+    if (this.isDisposed) return;
+    this._set({ ...patch, busy: false });
+    // a refusal stays in the error panel while the page shows the server's current state
+    if (this.state.signedIn) await this._reload(patch.error !== undefined);
   };
 
   _consumeRoute(): void {
@@ -298,6 +353,61 @@ export class PortalHomeController {
     this.profilePrompted = false;
     this.paymentSession.clear();
     this._set({ ...SIGNED_OUT, error: undefined, busy: false });
+  };
+
+  /** Opens one inbox message, then reloads the list so read states and the count come from the server. */
+  readonly _openInbox = async (id: string): Promise<void> => {
+    if (this.state.busy) return;
+    const { api, dialogs } = this.services;
+    this._set({ busy: true });
+    let patch: Patch = {};
+    try {
+      const detail = await api.inboxDetail(id);
+      if (this.isDisposed) return;
+      this._set({ busy: false });
+      await dialogs.openMessage(detail);
+      if (this.isDisposed) return;
+      patch.inbox = await api.inbox();
+    } catch (error) {
+      patch = this._handleError(error);
+    }
+    if (this.isDisposed) return;
+    this._set({ ...patch, busy: false });
+  };
+
+  /** Marks one message, or all without an id; the local marks follow only the server's acceptance. */
+  readonly _markInbox = async (id?: string): Promise<void> => {
+    if (this.state.busy) return;
+    const { api } = this.services;
+    this._set({ busy: true, error: undefined });
+    let patch: Patch = {};
+    try {
+      await api.markInboxRead(id);
+      if (this.isDisposed) return;
+      const marked = this.state.inbox?.map((row) =>
+        id === undefined || displayValue(row.id, '') === id ? { ...row, is_read: true } : row,
+      );
+      // kept in the state itself, so that a failed reload leaves them
+      this._set({ inbox: marked });
+      patch.inbox = await api.inbox();
+    } catch (error) {
+      patch = this._handleError(error);
+    }
+    if (this.isDisposed) return;
+    this._set({ ...patch, busy: false });
+  };
+
+  /** The change-password dialog; its success text goes to the message bar, a session end to `_handleError`. */
+  readonly _changePassword = async (): Promise<void> => {
+    if (this.state.busy) return;
+    const { dialogs } = this.services;
+    const result = await dialogs.changePassword();
+    if (this.isDisposed || result === undefined) return;
+    if (result instanceof PortalException) {
+      this._set(this._handleError(result));
+      return;
+    }
+    dialogs.showMessage(result);
   };
 
   private _set(patch: Patch): void {

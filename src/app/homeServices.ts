@@ -1,5 +1,6 @@
 // What the home screen needs of the services around it, each as small as the screen's use of it.
-import type { JsonMap, PortalApi } from '../api/index.ts';
+import type { JsonMap, PortalApi, PortalException } from '../api/index.ts';
+import type { WifiEditForm } from './WifiEditForm.ts';
 
 /** The calls the home screen makes on the API client. */
 export type HomeApi = Pick<
@@ -15,6 +16,10 @@ export type HomeApi = Pick<
   | 'close'
   | 'registerFcmToken'
   | 'unreadCount'
+  | 'updateWifi'
+  | 'switchPlan'
+  | 'inboxDetail'
+  | 'markInboxRead'
 >;
 
 /** Told when a notification asks for a new update check. */
@@ -35,4 +40,14 @@ export interface HomeDialogs {
   completeProfile?: (customer: JsonMap) => Promise<unknown>;
   /** Closes every dialog and page above the home screen, as at the end of a session. */
   closeAll(): void;
+  /** The WiFi edit dialog drawn from the form; resolves with what it closed with. */
+  editWifi(title: string, form: WifiEditForm): Promise<unknown>;
+  /** "Simpan perubahan WiFi?"; true only for "Ya, simpan". */
+  confirmWifi(ssid: string): Promise<boolean>;
+  /** The 4-second message bar at the bottom of the screen. */
+  showMessage(text: string): void;
+  /** The dialog of one inbox message's detail record; resolves when it is closed. */
+  openMessage(detail: JsonMap): Promise<void>;
+  /** The change-password dialog: the success text, the PortalException of a session end, or nothing. */
+  changePassword(): Promise<string | PortalException | undefined>;
 }

@@ -13,6 +13,7 @@ export interface ProfilePageActions {
   openLink: (address: string) => void;
   onCompleteProfile?: () => void;
   onPay?: () => void;
+  onChangePassword?: () => void;
   onLogout?: () => void;
   onEnablePush?: () => void;
 }
@@ -35,6 +36,9 @@ export function profilePage(state: Pick<HomeState, 'profile' | 'pushMessage'>, a
         </div>,
       ],
     }),
+    <PortalButton icon={icons.key} block {...(actions.onChangePassword === undefined ? {} : { onPressed: actions.onChangePassword })}>
+      Ubah Password
+    </PortalButton>,
     <PortalButton
       variant="outlined"
       icon={icons.signOut}

@@ -1,10 +1,12 @@
 // The inbox page: the header with the unread number and "mark all read", then one card per message,
-// coloured by its type and highlighted while unread.
+// coloured by its type and highlighted while unread; and the dialog of one opened message.
 import { Fragment, type ReactElement } from 'react';
 import { displayValue, enabled, type JsonMap } from '../api/index.ts';
 import { icons, PortalIcon } from '../ui/icons.tsx';
-import { PortalIconButton } from '../ui/PortalButton.tsx';
+import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
+import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { SafeMessage } from '../ui/SafeMessage.tsx';
 import { cssColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
 import { portalDate } from './formatting.ts';
 import { portalEmpty, portalFooter, portalHero, portalText } from './portalViews.tsx';
@@ -102,4 +104,27 @@ export function inboxWidgets(
     ...messages.map((message, index) => messageCard(message, index, onOpen)),
     <Fragment key="footer">{portalFooter()}</Fragment>,
   ];
+}
+
+/** The dialog of one message's detail record: date and sender, then the body drawn safely. */
+export function inboxMessageDialog(detail: JsonMap, onLink: (href: string) => void, close: () => void): ReactElement {
+  const body = present(detail.body) ? detail.body : detail.message;
+  return (
+    <PortalDialog
+      title={displayValue(detail.subject, 'Pesan')}
+      content={
+        <div className="portal-message-detail">
+          <p className="portal-message-detail__meta" style={{ color: cssColor(palette.grey) }}>
+            {`${portalDate(detail.created_at, { time: true })} • ${displayValue(detail.sender_name, 'Kalvor')}`}
+          </p>
+          <SafeMessage html={displayValue(body, '')} onLink={onLink} />
+        </div>
+      }
+      actions={[
+        <PortalButton key="close" variant="text" onPressed={close}>
+          Tutup
+        </PortalButton>,
+      ]}
+    />
+  );
 }

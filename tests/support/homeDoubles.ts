@@ -1,13 +1,27 @@
 // Test doubles for the home controller's services: real in-memory stand-ins that record calls and
 // let a test decide every answer.
-import type { DashboardData, JsonMap } from '../../src/api/index.ts';
+import type { DashboardData, JsonMap, PortalException } from '../../src/api/index.ts';
 import type { HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
 import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
+import type { WifiEditForm } from '../../src/app/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
 
 type Answer<T> = T | Error | Promise<T>;
-type Operation = 'restoreSession' | 'login' | 'logout' | 'dashboard' | 'devices' | 'servicePlans' | 'inbox' | 'profile';
+type Operation =
+  | 'restoreSession'
+  | 'login'
+  | 'logout'
+  | 'dashboard'
+  | 'devices'
+  | 'servicePlans'
+  | 'inbox'
+  | 'profile'
+  | 'updateWifi'
+  | 'switchPlan'
+  | 'inboxDetail'
+  | 'markInboxRead'
+  | 'changePassword';
 
 export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
   return {
@@ -37,6 +51,11 @@ export class ScriptedHomeApi implements HomeApi {
     servicePlans: {},
     inbox: [],
     profile: { customer_code: 'KLV-1001' },
+    updateWifi: 'Pengaturan WiFi berhasil dikirim.',
+    switchPlan: 'Service plan berhasil diganti.',
+    inboxDetail: {},
+    markInboxRead: undefined,
+    changePassword: 'Password berhasil diubah.',
   };
 
   answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
@@ -63,6 +82,14 @@ export class ScriptedHomeApi implements HomeApi {
   servicePlans = () => this.next<JsonMap>('servicePlans');
   inbox = () => this.next<JsonMap[]>('inbox');
   profile = () => this.next<JsonMap>('profile');
+  updateWifi = (deviceId: string, wlanIndex: number, ssid: string, password: string) =>
+    this.next<string>('updateWifi', deviceId, wlanIndex, ssid, password);
+  switchPlan = (accountId: string, planId: string) => this.next<string>('switchPlan', accountId, planId);
+  inboxDetail = (id: string) => this.next<JsonMap>('inboxDetail', id);
+  markInboxRead = (id?: string) => this.next<void>('markInboxRead', id);
+  /** Not a home call: the password dialog makes it with the home screen's API. */
+  changePassword = (current: string, next: string, confirmation: string) =>
+    this.next<string>('changePassword', current, next, confirmation);
   registerFcmToken = () => Promise.resolve();
   close = () => {
     this.closed = true;
@@ -147,6 +174,48 @@ export class ScriptedDialogs implements HomeDialogs {
   }
   closeAll() {
     this.closedAll += 1;
+    this.closeWifi?.();
+  }
+  /** The WiFi edit dialog: open until its form closes it (or closeAll does). */
+  wifiTitles: string[] = [];
+  wifiForm: WifiEditForm | undefined;
+  private closeWifi: (() => void) | undefined;
+  editWifi(title: string, form: WifiEditForm) {
+    this.wifiTitles.push(title);
+    this.wifiForm = form;
+    return new Promise<unknown>((resolve) => {
+      form.attach(resolve);
+      this.closeWifi = () => {
+        form.detach();
+        resolve(undefined);
+      };
+    });
+  }
+  confirmations: string[] = [];
+  confirmAnswer: boolean | Promise<boolean> = true;
+  confirmWifi(ssid: string) {
+    this.confirmations.push(ssid);
+    return Promise.resolve(this.confirmAnswer);
+  }
+  messages: string[] = [];
+  showMessage(text: string) {
+    this.messages.push(text);
+  }
+  /** The message dialogs opened; each stays open until `closeMessage`. */
+  openedMessages: JsonMap[] = [];
+  private messageCloses: Array<() => void> = [];
+  openMessage(detail: JsonMap) {
+    this.openedMessages.push(detail);
+    return new Promise<void>((resolve) => this.messageCloses.push(resolve));
+  }
+  closeMessage() {
+    this.messageCloses.shift()?.();
+  }
+  passwordResult: string | PortalException | undefined = undefined;
+  passwordDialogs = 0;
+  changePassword() {
+    this.passwordDialogs += 1;
+    return Promise.resolve(this.passwordResult);
   }
 }
 
@@ -176,6 +245,12 @@ export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string
   const dialogs = new ScriptedDialogs();
   const frames = new ManualFrames();
   const updates = { notified: 0, notifyListeners() { this.notified += 1; } };
-  const home = new PortalHomeController({ api, push, routes, updates, lifecycle, dialogs, afterFrame: frames.afterFrame });
-  return { home, api, push, routes, lifecycle, dialogs, frames, updates, state: () => home.getSnapshot() };
+  // waits end at once; the test sees how long they would have been
+  const delays: number[] = [];
+  const delay = (ms: number) => {
+    delays.push(ms);
+    return Promise.resolve();
+  };
+  const home = new PortalHomeController({ api, push, routes, updates, lifecycle, dialogs, afterFrame: frames.afterFrame, delay });
+  return { home, api, push, routes, lifecycle, dialogs, frames, updates, delays, state: () => home.getSnapshot() };
 }
