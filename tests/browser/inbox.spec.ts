@@ -134,6 +134,7 @@ test('every demo message opens without a request, script, image or frame of its 
   await recordOpenedLinks(page);
   const bridge = new URL('/__bridge', demo.webhostUrl).href;
   let shots = 0;
+  let linksOpened = 0;
 
   for (const code of ['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1004']) {
     await page.evaluate(() => indexedDB.deleteDatabase('kalvor.secure')).catch(() => undefined);
@@ -170,6 +171,7 @@ test('every demo message opens without a request, script, image or frame of its 
       }
       const opened = (await openedLinks(page)).slice(before);
       expect(opened).toHaveLength(expected.length);
+      linksOpened += opened.length;
       for (const address of opened) {
         const url = new URL(address);
         expect(['https:', 'mailto:']).toContain(url.protocol);
@@ -197,6 +199,6 @@ test('every demo message opens without a request, script, image or frame of its 
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
   }
   // the demo bodies hold accepted https and mailto links besides the refused ones
-  expect((await openedLinks(page)).length).toBeGreaterThanOrEqual(6);
+  expect(linksOpened).toBeGreaterThanOrEqual(6);
   expect(events).toEqual([]);
 });
