@@ -155,6 +155,10 @@ test('every demo message opens without a request, script, image or frame of its 
       const dialog = page.getByRole('dialog');
       const body = dialog.locator('.safe-message');
       await expect(body).toBeVisible();
+      if (code === 'KLV-1001' && (index === 0 || index === 1)) {
+        await page.screenshot({ path: test.info().outputPath(`message-${index}.png`), animations: 'disabled' });
+        shots += 1;
+      }
       await expect(body).toHaveCSS('white-space', 'pre-wrap');
       await expect(body).toHaveCSS('user-select', 'text');
       const foreign = await body.locator('*:not(span)').count();
@@ -181,10 +185,6 @@ test('every demo message opens without a request, script, image or frame of its 
       await body.click({ position: { x: 2, y: 2 } });
       expect(await openedLinks(page)).toHaveLength(before + expected.length);
 
-      if (code === 'KLV-1001' && index === 1) {
-        await page.screenshot({ path: test.info().outputPath('message.png'), animations: 'disabled' });
-        shots += 1;
-      }
       await dialog.getByRole('button', { name: 'Tutup' }).last().click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
