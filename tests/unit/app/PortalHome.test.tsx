@@ -69,8 +69,6 @@ describe('the home frame', () => {
     api.defaults.dashboard = dashboardOf('KLV-1001', { customer: { unread_messages: unread } });
     // the profile check after sign-in replaces the customer the badge reads
     api.defaults.profile = { customer_code: 'KLV-1001', unread_messages: unread };
-    // the profile check after sign-in replaces the customer the badge reads; it carries the same count
-    api.defaults.profile = { customer_code: 'KLV-1001', unread_messages: unread };
     showHome(api);
     // the frame is drawn once the dashboard has arrived
     await screen.findByText('KLV-1001');
