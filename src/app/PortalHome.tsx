@@ -29,6 +29,7 @@ import type { Settings } from './settings.ts';
 import { useScreenController } from './useScreenController.ts';
 import { confirmWifiChange, openWifiEdit } from './WifiEditDialog.tsx';
 import './home.css';
+import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 export interface PortalHomeProps {
   api: HomeApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
@@ -157,7 +158,9 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
       <div className="home__area">
         {state.page === 5 ? null : (
           <>
-            {state.busy ? <div className="home__progress" role="progressbar" aria-label="Memuat" /> : null}
+            {state.busy ? <div className="home__progress">
+                <PortalProgressBar label="Memuat" />
+              </div> : null}
             {state.error === undefined ? null : (
               <ErrorPanel message={state.error} {...(idle ? { onRetry: () => void controller._refresh() } : {})} />
             )}

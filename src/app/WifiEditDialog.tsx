@@ -7,6 +7,7 @@ import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalTextField } from '../ui/PortalTextField.tsx';
 import type { WifiEditForm } from './WifiEditForm.ts';
 import './wifiEdit.css';
+import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 type Dialogs = Pick<PortalNavigator, 'showDialog'>;
 
@@ -53,7 +54,7 @@ export function WifiEditDialog({ title, form }: { title: string; form: WifiEditF
               {state.error}
             </p>
           )}
-          {state.saving ? <div className="wifi-edit__progress" role="progressbar" aria-label="Menyimpan" /> : null}
+          {state.saving ? <PortalProgressBar label="Menyimpan" /> : null}
         </div>
       }
       actions={[

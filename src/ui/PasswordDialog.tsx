@@ -7,6 +7,7 @@ import { PortalDialog } from './PortalDialog.tsx';
 import type { PortalNavigator } from './PortalNavigator.ts';
 import { PortalTextField } from './PortalTextField.tsx';
 import './components.css';
+import { PortalProgressBar } from './PortalProgressBar.tsx';
 
 const OBSCURED = {
   type: 'password',
@@ -55,7 +56,7 @@ export function PasswordDialog({ form, onCancel }: { form: PasswordForm; onCance
               {state.error}
             </p>
           )}
-          {state.busy ? <div className="password-dialog__progress" role="progressbar" aria-label="Menyimpan" /> : null}
+          {state.busy ? <PortalProgressBar label="Menyimpan" /> : null}
         </div>
       }
       actions={[

@@ -7,6 +7,7 @@ export { PortalButton, PortalIconButton } from './PortalButton.tsx';
 export { PortalCard } from './PortalCard.tsx';
 export type { PortalBorder } from './PortalCard.tsx';
 export { PortalField } from './PortalField.tsx';
+export { PortalProgressBar } from './PortalProgressBar.tsx';
 export { PortalTextField } from './PortalTextField.tsx';
 export { PortalInfo } from './PortalInfo.tsx';
 export { PortalBadge } from './PortalBadge.tsx';
