@@ -2,6 +2,7 @@
 // The body is parsed by the HTML5 fragment rules and only ever becomes text: nothing in it runs,
 // loads or is embedded. No React here, so the same parse and walk are tested in Node.
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { guardedLink } from './linkGuard.ts';
 import { palette, type Argb } from './theme.ts';
 
 type ParsedNode = DefaultTreeAdapterTypes.ChildNode;
@@ -54,18 +55,6 @@ export function parseMessage(html: string): readonly ParsedNode[] {
   return parseFragment(BODY_CONTEXT, html, {}).childNodes;
 }
 
-/** Only https and mailto targets without a user name or password become links. */
-export function acceptedLink(href: string): boolean {
-  let url: URL;
-  try {
-    // no base: a relative or scheme-less target is no link
-    url = new URL(href);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'https:' || url.protocol === 'mailto:') && url.username === '' && url.password === '';
-}
-
 /**
  * Draws bodies into spans and owns the link recognizers of the last drawing: one per accepted link,
  * released before the next drawing and when the message goes away.
@@ -115,7 +104,7 @@ export class MessageSpans {
     if (element.tagName !== 'a') return undefined;
     // an xlink:href of foreign content is another attribute
     const href = element.attrs.find((attribute) => attribute.name === 'href' && attribute.namespace === undefined)?.value;
-    if (href === undefined || !acceptedLink(href)) return undefined;
+    if (href === undefined || guardedLink(href) === undefined) return undefined;
     const recognizer = new LinkRecognizer(href, this.onLink);
     this.recognizers.push(recognizer);
     return recognizer;
