@@ -81,7 +81,6 @@ function homeDialogs(navigator: PortalNavigator, api: Pick<PortalApi, 'changePas
   };
 }
 
-
 export function PortalHome(props: PortalHomeProps) {
   const { api, push, routes, updates, lifecycle, navigator } = props;
   const controller = useScreenController(
