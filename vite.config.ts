@@ -10,6 +10,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Android System WebView floor
       target: 'chrome103',
+      // the bundle ships inside the APK and is read from the device, not fetched over a network
+      chunkSizeWarningLimit: 1024,
     },
   };
 });
