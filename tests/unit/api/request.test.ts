@@ -2,6 +2,7 @@ import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { untrustedCertificate } from '../../support/certificates.ts';
+import { closedPort } from '../../support/closedPort.ts';
 import { startScriptedServer } from '../../support/scriptedServer.ts';
 import { DEFAULT_SUPPORT, type ApiFixture } from '../../support/apiFixture.ts';
 import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
@@ -143,11 +144,7 @@ describe('the support WhatsApp number from /api/me', () => {
 
 describe('failures of the connection', () => {
   it('reports a closed port as no connection', async () => {
-    const closed = net.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as net.AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    fixture = portal.connect(`https://127.0.0.1:${port}/`);
+    fixture = portal.connect(`https://127.0.0.1:${await closedPort()}/`);
     expect(await messageOf(fixture.api._request('/api/me'))).toBe(MESSAGES.socket);
   });
 

@@ -1,9 +1,9 @@
-import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../../../src/api/index.ts';
 import type { Script } from '../../support/scriptedServer.ts';
 import { COOKIE_RECORD_KEY, type ApiFixture } from '../../support/apiFixture.ts';
 import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
+import { closedPort } from '../../support/closedPort.ts';
 
 const PAYMENT_RECORD_KEY = 'kalvor.portal.payment.v1';
 
@@ -23,11 +23,7 @@ function routes(table: Partial<Record<string, Answer>>): Script {
 }
 
 async function closedPortUrl(): Promise<string> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return `https://127.0.0.1:${port}/`;
+  return `https://127.0.0.1:${await closedPort()}/`;
 }
 
 const SESSION_COOKIE: Array<[string, string]> = [['Set-Cookie', 'kalvor_session=s1; Path=/; HttpOnly; Secure']];

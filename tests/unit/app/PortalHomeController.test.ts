@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
 import { dashboardOf, homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { deferred } from '../../support/deferred.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function signedInHome(options: Parameters<typeof homeWith>[0] = {}) {
   const api = options.api ?? new ScriptedHomeApi();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { deferred } from '../../support/deferred.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
 const LIST = [
@@ -9,13 +10,6 @@ const LIST = [
   { id: 3, is_read: 1, subject: 'C' },
 ];
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** Signed in and on the inbox page with LIST loaded. */
 async function inboxHome(api = new ScriptedHomeApi()) {

@@ -4,17 +4,11 @@ import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { FIELD_RELEASE_MS, GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
 import { WIFI_FAILED, WifiEditForm } from '../../../src/app/WifiEditForm.ts';
 import { homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { deferred } from '../../support/deferred.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
 const device = { ont_serial_number: 'KLVO1A2B0001' };
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function onPage(page: 1 | 2, api = new ScriptedHomeApi()) {
   api.answer('restoreSession', true);

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { PASSWORD_NOT_CHANGED, PasswordForm, type PasswordResult } from '../../../src/ui/PasswordForm.ts';
+import { deferred } from '../../support/deferred.ts';
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function formWith(answer: () => Promise<string>) {
   const sent: string[][] = [];

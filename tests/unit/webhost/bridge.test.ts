@@ -6,21 +6,20 @@ import { BRIDGE_HEADER, BRIDGE_PATH, encodeLine } from '../../../src/platform/we
 import { startWebHost, type WebHost } from '../../../webhost/index.ts';
 import {
   closedOnServer,
-  deferred,
-  loopbackCertificate,
   pageFetch,
   readAll,
   refusedOrigin,
   startSilentServer,
   startUpstream,
   tinyApp,
-  type Certificate,
   type Upstream,
 } from './scripted.ts';
+import { trustedCertificate, untrustedCertificate, type TestCertificate } from '../../support/certificates.ts';
+import { deferred } from '../../support/deferred.ts';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
-let certificate: Certificate;
+let certificate: TestCertificate;
 let upstream: Upstream;
 let other: Upstream;
 let app: Awaited<ReturnType<typeof tinyApp>>;
@@ -46,7 +45,7 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 }
 
 beforeAll(async () => {
-  certificate = await loopbackCertificate();
+  certificate = await trustedCertificate();
   upstream = await startUpstream(certificate);
   other = await startUpstream(certificate);
   app = await tinyApp();
@@ -54,7 +53,7 @@ beforeAll(async () => {
     port: 0,
     appDir: app.dir,
     portalOrigin: upstream.origin,
-    ca: certificate.cert,
+    ca: certificate.ca,
     maxBodyBytes: MAX_BODY_BYTES,
   });
   client = pageClient(webhost);
@@ -175,7 +174,7 @@ describe('an upstream failure before the head arrives as its kind', () => {
     {
       name: 'an untrusted certificate',
       kind: 'tls',
-      start: async () => startUpstream(await loopbackCertificate()),
+      start: async () => startUpstream(await untrustedCertificate()),
     },
     { name: 'a handshake that never completes (connect time-out)', kind: 'socket', start: startSilentServer },
   ] as const;
@@ -187,7 +186,7 @@ describe('an upstream failure before the head arrives as its kind', () => {
       port: 0,
       appDir: app.dir,
       portalOrigin: server.origin,
-      ca: certificate.cert,
+      ca: certificate.ca,
       connectTimeoutMs: 300,
     });
     cleanups.push(() => host.close());

@@ -7,27 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { generate } from 'selfsigned';
 import type { HttpHeader } from '../../../src/platform/HttpClient.ts';
-
-export interface Certificate {
-  key: string;
-  cert: string;
-}
-
-/** A self-signed certificate for 127.0.0.1, its own trust anchor. */
-export async function loopbackCertificate(): Promise<Certificate> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: true },
-      { name: 'keyUsage', digitalSignature: true, keyCertSign: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
-    ],
-  });
-  return { key: pems.private, cert: pems.cert };
-}
+import type { TestCertificate } from '../../support/certificates.ts';
+import { closedPort } from '../../support/closedPort.ts';
 
 export interface Seen {
   method: string;
@@ -64,7 +46,7 @@ function closeServer(server: net.Server & { closeAllConnections?: () => void }):
   });
 }
 
-export async function startUpstream(certificate: Certificate): Promise<Upstream> {
+export async function startUpstream(certificate: TestCertificate): Promise<Upstream> {
   const seen: Seen[] = [];
   const routes = new Map<string, Route>();
   const server = https.createServer(certificate, (req, res) => {
@@ -99,12 +81,9 @@ export async function startSilentServer(): Promise<{ origin: string; close(): Pr
   };
 }
 
-/** An origin on which nothing listens: the port was taken and released. */
+/** An origin on which nothing listens. */
 export async function refusedOrigin(): Promise<string> {
-  const server = net.createServer();
-  const port = await listen(server);
-  await closeServer(server);
-  return `https://127.0.0.1:${port}`;
+  return `https://127.0.0.1:${await closedPort()}`;
 }
 
 /** The smallest built app a web host accepts. */
@@ -132,13 +111,6 @@ export function closedOnServer(res: ServerResponse): Promise<void> {
   return new Promise((resolve) => res.on('close', () => resolve()));
 }
 
-export function deferred<T = void>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Buffer> {
   const chunks: Buffer[] = [];
