@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import logo from '../../assets/portal_logo.png';
 import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
-import { PortalTextField } from '../ui/PortalTextField.tsx';
+import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
 import { palette } from '../ui/theme.ts';
 import { openPortalLink, type LinkOpening } from '../views/openPortalLink.ts';
 import { portalFooter } from '../views/portalViews.tsx';
@@ -60,11 +60,8 @@ export function LoginPage({ busy, error, onLogin, supportWhatsapp, whatsappPrefi
           label="Password"
           hint="Password"
           icon={icons.lock}
-          type={state.obscure ? 'password' : 'text'}
+          {...secretText(state.obscure)}
           autoComplete="current-password"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
           enterKeyHint="done"
           value={state.password}
           onChange={form.setPassword}

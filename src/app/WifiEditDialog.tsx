@@ -4,7 +4,7 @@ import { icons } from '../ui/icons.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { PortalTextField } from '../ui/PortalTextField.tsx';
+import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
 import type { WifiEditForm } from './WifiEditForm.ts';
 import './wifiEdit.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
@@ -33,11 +33,8 @@ export function WifiEditDialog({ title, form }: { title: string; form: WifiEditF
             onChange={(text) => form.setPassword(text)}
             hint="Kosongkan jika tidak diubah"
             icon={icons.lock}
-            type={state.revealed ? 'text' : 'password'}
+            {...secretText(!state.revealed)}
             autoComplete="new-password"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
             error={state.passwordError}
             disabled={state.saving}
             trailing={

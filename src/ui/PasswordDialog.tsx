@@ -5,16 +5,11 @@ import { PasswordForm, type PasswordResult } from './PasswordForm.ts';
 import { PortalButton } from './PortalButton.tsx';
 import { PortalDialog } from './PortalDialog.tsx';
 import type { PortalNavigator } from './PortalNavigator.ts';
-import { PortalTextField } from './PortalTextField.tsx';
+import { PortalTextField, secretText } from './PortalTextField.tsx';
 import './components.css';
 import { PortalProgressBar } from './PortalProgressBar.tsx';
 
-const OBSCURED = {
-  type: 'password',
-  autoCorrect: 'off',
-  autoCapitalize: 'off',
-  spellCheck: false,
-} as const;
+const OBSCURED = secretText();
 
 export function PasswordDialog({ form, onCancel }: { form: PasswordForm; onCancel: () => void }) {
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot);

@@ -7,6 +7,11 @@ type InputAttributes = Pick<
   'type' | 'inputMode' | 'autoComplete' | 'autoCorrect' | 'autoCapitalize' | 'spellCheck' | 'enterKeyHint' | 'maxLength' | 'name'
 >;
 
+/** The attributes of a password field: hidden unless revealed, and never corrected or suggested. */
+export function secretText(hidden = true) {
+  return { type: hidden ? 'password' : 'text', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } as const;
+}
+
 export interface PortalTextFieldProps extends InputAttributes {
   label: string;
   value: string;
