@@ -243,13 +243,13 @@ function welcome(since: string): Draft {
 
 function drafts(owner: Owner, cal: Calendar): Draft[] {
   switch (owner.code) {
-    case 'KLV-1001':
+    case '3174011001':
       return [paymentReceived(owner, cal), maintenance(cal, false), wifiTips(cal), phishingAlert(cal), upgradePromo(cal)];
-    case 'KLV-1002':
+    case '3174011002':
       return [newBill(owner, cal), dueReminder(cal), outage(cal), routerNews(cal), maintenance(cal, true)];
-    case 'KLV-1003':
+    case '3174011003':
       return [isolated(owner, cal), overdueReminder(cal), paymentReceived(owner, cal)];
-    case 'KLV-1004':
+    case '3174011004':
       return [completeProfile(cal), welcome(owner.accounts[0]?.activatedOn ?? cal.date(0, 1))];
     default:
       return [];

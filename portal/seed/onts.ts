@@ -24,7 +24,7 @@ function client(hostname: string | undefined, ipAddress: string, macAddress: str
 /** The ONT installed for one of the demo households, keyed by customer code (and site). */
 export function ontOf(key: string, cal: Calendar): Ont | null {
   switch (key) {
-    case 'KLV-1001':
+    case '3174011001':
       return {
         serialNumber: 'KLVO1A2B0001',
         report: {
@@ -60,7 +60,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           lanHosts: [client('nas-rumah', '192.168.100.2', '00:11:32:66:0F:06', { interfaceType: 'Ethernet' })],
         },
       };
-    case 'KLV-1002/home':
+    case '3174011002/home':
       return {
         serialNumber: 'KLVO1A2B0002',
         report: {
@@ -109,7 +109,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           ],
         },
       };
-    case 'KLV-1002/shop':
+    case '3174011002/shop':
       return {
         serialNumber: 'KLVO1A2B0003',
         // What the ONT reported before it went offline.
@@ -126,7 +126,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           lanHosts: [],
         },
       };
-    case 'KLV-1003':
+    case '3174011003':
       return {
         serialNumber: 'KLVO1A2B0004',
         report: {
@@ -150,7 +150,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           ],
         },
       };
-    case 'KLV-1004':
+    case '3174011004':
       // Installed, but the device manager has not collected anything from it yet.
       return { serialNumber: 'KLVO1A2B0005', report: null };
     default:

@@ -33,10 +33,10 @@ function storedBytes(page: Page): Promise<string[]> {
 test('a customer signs in, sees the dashboard, and stays signed in across a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page, 'KLV-1001');
+  await signIn(page, '3174011001');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   await expect(page.getByText('Halo, Kak')).toBeVisible();
-  await expect(page.getByText('KLV-1001').first()).toBeVisible();
+  await expect(page.getByText('3174011001').first()).toBeVisible();
 
   const records = await storedBytes(page);
   expect(records.length).toBeGreaterThan(0);
@@ -50,9 +50,9 @@ test('a customer signs in, sees the dashboard, and stays signed in across a relo
 });
 
 test('a wrong password is refused with the portal message and the code stays', async ({ page }) => {
-  await signIn(page, 'KLV-1002', 'bukan-ini');
+  await signIn(page, '3174011002', 'bukan-ini');
   await expect(page.getByRole('alert')).toHaveText('Kode pelanggan atau password salah.');
-  await expect(page.getByLabel('Kode Customer')).toHaveValue('KLV-1002');
+  await expect(page.getByLabel('Kode Customer')).toHaveValue('3174011002');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await page.screenshot({ path: test.info().outputPath('login.png'), fullPage: true });
 });
@@ -71,16 +71,16 @@ test('submitting an empty form shows the checks and sends nothing', async ({ pag
 });
 
 test('when the portal ends the session, the next refresh returns to the login screen with the message', async ({ page, demo }) => {
-  await signIn(page, 'KLV-1003');
+  await signIn(page, '3174011003');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  expect(await demo.control('sessions/end', { customer_code: 'KLV-1003' })).toBe(200);
+  expect(await demo.control('sessions/end', { customer_code: '3174011003' })).toBe(200);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('alert')).toHaveText('Sesi berakhir. Silakan masuk kembali.');
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
 });
 
 test('logout asks first, then returns to an empty login screen', async ({ page }) => {
-  await signIn(page, 'KLV-1005');
+  await signIn(page, '3174011005');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Keluar' }).click();
@@ -103,7 +103,7 @@ for (const { screen, drawer } of [
 ]) {
   test(`the side menu is ${drawer} wide on a screen ${screen} wide`, async ({ page }) => {
     await page.setViewportSize({ width: screen, height: 800 });
-    await signIn(page, 'KLV-1004');
+    await signIn(page, '3174011004');
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = page.getByRole('dialog', { name: 'Menu' });

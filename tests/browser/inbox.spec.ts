@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
 
-// KLV-1002's inbox is marked read by the journey, so the journey comes first
+// 3174011002's inbox is marked read by the journey, so the journey comes first
 test.describe.configure({ mode: 'serial' });
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {
@@ -65,7 +65,7 @@ async function registerCustomer(request: APIRequestContext, demo: DemoServers, p
 }
 
 test('a customer reads a message, marks all read, changes the password and signs in with the new one', async ({ page, request, demo }) => {
-  await signIn(page, 'KLV-1002');
+  await signIn(page, '3174011002');
   await openInbox(page);
   const badge = page.locator('.home__badge');
   await expect(badge).toBeVisible();
@@ -136,7 +136,7 @@ test('every demo message opens without a request, script, image or frame of its 
   let shots = 0;
   let linksOpened = 0;
 
-  for (const code of ['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1004']) {
+  for (const code of ['3174011001', '3174011002', '3174011003', '3174011004']) {
     await page.evaluate(() => indexedDB.deleteDatabase('kalvor.secure')).catch(() => undefined);
     await signIn(page, code);
     await openInbox(page);
@@ -155,7 +155,7 @@ test('every demo message opens without a request, script, image or frame of its 
       const dialog = page.getByRole('dialog');
       const body = dialog.locator('.safe-message');
       await expect(body).toBeVisible();
-      if (code === 'KLV-1001' && (index === 0 || index === 1)) {
+      if (code === '3174011001' && (index === 0 || index === 1)) {
         await page.screenshot({ path: test.info().outputPath(`message-${index}.png`), animations: 'disabled' });
         shots += 1;
       }

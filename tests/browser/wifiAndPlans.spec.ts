@@ -1,5 +1,5 @@
 // Changing the home WiFi and switching to a higher plan as a customer would, on a 360-wide phone
-// screen against the demo portal. KLV-1001's WiFi and KLV-1002's first account are changed here.
+// screen against the demo portal. 3174011001's WiFi and 3174011002's first account are changed here.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed.ts';
 import { expect, test } from './fixtures.ts';
@@ -19,7 +19,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 test('a customer renames a WiFi network and sees the new name after the reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page, 'KLV-1001');
+  await signIn(page, '3174011001');
   await page.getByRole('button', { name: 'WiFi', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'WiFi', exact: true })).toBeVisible();
   await expect(page.getByText('KLVO1A2B0001')).toBeVisible();
@@ -56,7 +56,7 @@ test('a customer renames a WiFi network and sees the new name after the reload',
 test('a customer switches an account to a higher plan and sees it after the reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page, 'KLV-1002');
+  await signIn(page, '3174011002');
   await page.getByRole('button', { name: 'Plan', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Service Plan' }).first()).toBeVisible();
   // the dearer account pays PINE 660K less a fixed 10.000

@@ -10,10 +10,10 @@ export interface DemoCustomer {
 
 export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
   {
-    code: 'KLV-1001',
+    code: '3174011001',
     dashboard: {
       "customer": {
-        "customer_code": "KLV-1001",
+        "customer_code": "3174011001",
         "full_name": "Budi Santoso",
         "phone": "6281200001001",
         "email": "budi.santoso@example.com",
@@ -22,8 +22,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "identity_number": "3273010000001001",
         "npwp": "00.000.000.1-001.000",
         "coordinates": "-6.88541200,107.59622300",
-        "photo_rumah": "uploads/customers/KLV-1001/rumah.jpg",
-        "photo_npwp": "uploads/customers/KLV-1001/npwp.jpg",
+        "photo_rumah": "uploads/customers/3174011001/rumah.jpg",
+        "photo_npwp": "uploads/customers/3174011001/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
         "profile_complete": true
@@ -102,7 +102,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       ]
     },
     profile: {
-      "customer_code": "KLV-1001",
+      "customer_code": "3174011001",
       "full_name": "Budi Santoso",
       "phone": "6281200001001",
       "email": "budi.santoso@example.com",
@@ -111,18 +111,18 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "identity_number": "3273010000001001",
       "npwp": "00.000.000.1-001.000",
       "coordinates": "-6.88541200,107.59622300",
-      "photo_rumah": "uploads/customers/KLV-1001/rumah.jpg",
-      "photo_npwp": "uploads/customers/KLV-1001/npwp.jpg",
+      "photo_rumah": "uploads/customers/3174011001/rumah.jpg",
+      "photo_npwp": "uploads/customers/3174011001/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
       "profile_complete": true
     },
   },
   {
-    code: 'KLV-1002',
+    code: '3174011002',
     dashboard: {
       "customer": {
-        "customer_code": "KLV-1002",
+        "customer_code": "3174011002",
         "full_name": "Siti Rahmawati",
         "phone": "6281200001002",
         "email": "siti.rahmawati@example.com",
@@ -131,8 +131,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "identity_number": "3275010000001002",
         "npwp": "00.000.000.1-002.000",
         "coordinates": "-6.25318700,106.99157400",
-        "photo_rumah": "uploads/customers/KLV-1002/rumah.jpg",
-        "photo_npwp": "uploads/customers/KLV-1002/npwp.png",
+        "photo_rumah": "uploads/customers/3174011002/rumah.jpg",
+        "photo_npwp": "uploads/customers/3174011002/npwp.png",
         "is_active": 1,
         "missing_fields": [],
         "profile_complete": true
@@ -246,7 +246,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       ]
     },
     profile: {
-      "customer_code": "KLV-1002",
+      "customer_code": "3174011002",
       "full_name": "Siti Rahmawati",
       "phone": "6281200001002",
       "email": "siti.rahmawati@example.com",
@@ -255,18 +255,18 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "identity_number": "3275010000001002",
       "npwp": "00.000.000.1-002.000",
       "coordinates": "-6.25318700,106.99157400",
-      "photo_rumah": "uploads/customers/KLV-1002/rumah.jpg",
-      "photo_npwp": "uploads/customers/KLV-1002/npwp.png",
+      "photo_rumah": "uploads/customers/3174011002/rumah.jpg",
+      "photo_npwp": "uploads/customers/3174011002/npwp.png",
       "is_active": 1,
       "missing_fields": [],
       "profile_complete": true
     },
   },
   {
-    code: 'KLV-1003',
+    code: '3174011003',
     dashboard: {
       "customer": {
-        "customer_code": "KLV-1003",
+        "customer_code": "3174011003",
         "full_name": "Agus Pratama",
         "phone": "6281200001003",
         "email": "agus.pratama@example.com",
@@ -275,8 +275,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "identity_number": "3276010000001003",
         "npwp": "00.000.000.1-003.000",
         "coordinates": "-6.37251000,106.82413900",
-        "photo_rumah": "uploads/customers/KLV-1003/rumah.jpg",
-        "photo_npwp": "uploads/customers/KLV-1003/npwp.jpg",
+        "photo_rumah": "uploads/customers/3174011003/rumah.jpg",
+        "photo_npwp": "uploads/customers/3174011003/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
         "profile_complete": true
@@ -343,7 +343,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       ]
     },
     profile: {
-      "customer_code": "KLV-1003",
+      "customer_code": "3174011003",
       "full_name": "Agus Pratama",
       "phone": "6281200001003",
       "email": "agus.pratama@example.com",
@@ -352,18 +352,18 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "identity_number": "3276010000001003",
       "npwp": "00.000.000.1-003.000",
       "coordinates": "-6.37251000,106.82413900",
-      "photo_rumah": "uploads/customers/KLV-1003/rumah.jpg",
-      "photo_npwp": "uploads/customers/KLV-1003/npwp.jpg",
+      "photo_rumah": "uploads/customers/3174011003/rumah.jpg",
+      "photo_npwp": "uploads/customers/3174011003/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
       "profile_complete": true
     },
   },
   {
-    code: 'KLV-1004',
+    code: '3174011004',
     dashboard: {
       "customer": {
-        "customer_code": "KLV-1004",
+        "customer_code": "3174011004",
         "full_name": "Dewi Lestari",
         "phone": "6281200001004",
         "email": null,
@@ -372,7 +372,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "identity_number": "3201010000001004",
         "npwp": null,
         "coordinates": null,
-        "photo_rumah": "uploads/customers/KLV-1004/rumah.webp",
+        "photo_rumah": "uploads/customers/3174011004/rumah.webp",
         "photo_npwp": null,
         "is_active": 1,
         "missing_fields": [
@@ -483,7 +483,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       ]
     },
     profile: {
-      "customer_code": "KLV-1004",
+      "customer_code": "3174011004",
       "full_name": "Dewi Lestari",
       "phone": "6281200001004",
       "email": null,
@@ -492,7 +492,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "identity_number": "3201010000001004",
       "npwp": null,
       "coordinates": null,
-      "photo_rumah": "uploads/customers/KLV-1004/rumah.webp",
+      "photo_rumah": "uploads/customers/3174011004/rumah.webp",
       "photo_npwp": null,
       "is_active": 1,
       "missing_fields": [
@@ -531,10 +531,10 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     },
   },
   {
-    code: 'KLV-1005',
+    code: '3174011005',
     dashboard: {
       "customer": {
-        "customer_code": "KLV-1005",
+        "customer_code": "3174011005",
         "full_name": "Rizky Hidayat",
         "phone": "6281200001005",
         "email": "rizky.hidayat@example.com",
@@ -543,8 +543,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "identity_number": "3671010000001005",
         "npwp": "00.000.000.1-005.000",
         "coordinates": "-6.20537200,106.60119800",
-        "photo_rumah": "uploads/customers/KLV-1005/rumah.jpg",
-        "photo_npwp": "uploads/customers/KLV-1005/npwp.jpg",
+        "photo_rumah": "uploads/customers/3174011005/rumah.jpg",
+        "photo_npwp": "uploads/customers/3174011005/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
         "profile_complete": true
@@ -578,7 +578,7 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "recentBillPayments": []
     },
     profile: {
-      "customer_code": "KLV-1005",
+      "customer_code": "3174011005",
       "full_name": "Rizky Hidayat",
       "phone": "6281200001005",
       "email": "rizky.hidayat@example.com",
@@ -587,8 +587,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "identity_number": "3671010000001005",
       "npwp": "00.000.000.1-005.000",
       "coordinates": "-6.20537200,106.60119800",
-      "photo_rumah": "uploads/customers/KLV-1005/rumah.jpg",
-      "photo_npwp": "uploads/customers/KLV-1005/npwp.jpg",
+      "photo_rumah": "uploads/customers/3174011005/rumah.jpg",
+      "photo_npwp": "uploads/customers/3174011005/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
       "profile_complete": true

@@ -37,7 +37,7 @@ describe('a session with the demo portal', () => {
   it('is kept in the encrypted record, survives a new start, and ends with a 401', async () => {
     const storage = createWebSecureStorage({ indexedDB: new IDBFactory() });
     const first = appOn(storage);
-    await first.login(' klv-1001 ', DEMO_PASSWORD);
+    await first.login(' 3174011001 ', DEMO_PASSWORD);
     expect(first.supportWhatsapp).toBe('6281200000000');
     const record = await storage.read(COOKIE_RECORD_KEY);
     expect(JSON.parse(record ?? '[]')).toEqual([
@@ -63,7 +63,7 @@ describe('a session with the demo portal', () => {
   it('refuses a wrong password without leaving a record', async () => {
     const storage = createWebSecureStorage({ indexedDB: new IDBFactory() });
     const api = appOn(storage);
-    await expect(api.login('KLV-1002', 'salah')).rejects.toMatchObject({ message: MESSAGES.wrongCredentials });
+    await expect(api.login('3174011002', 'salah')).rejects.toMatchObject({ message: MESSAGES.wrongCredentials });
     await expect(storage.read(COOKIE_RECORD_KEY)).resolves.toBeUndefined();
     api.close();
   });

@@ -123,7 +123,7 @@ describe('what each operation makes of the answer', () => {
     portal.server.answer(
       200,
       JSON.stringify({
-        customer: { full_name: ' ', customer_code: ' KLV-1 ' },
+        customer: { full_name: ' ', customer_code: ' 3174010001 ' },
         billingInfo: [1],
         pppoeAccounts: [
           { billing_status: 'Active' },
@@ -138,7 +138,7 @@ describe('what each operation makes of the answer', () => {
       }),
     );
     const data = await api().dashboard();
-    expect(data).toMatchObject({ activeAccounts: 3, code: 'KLV-1', name: 'Pelanggan', billingInfo: undefined });
+    expect(data).toMatchObject({ activeAccounts: 3, code: '3174010001', name: 'Pelanggan', billingInfo: undefined });
     expect(data.pppoeAccounts).toHaveLength(6);
     expect(data.recentBillPayments).toEqual([]);
     portal.server.answer(200, '{"billingInfo":{"amount":1}}');

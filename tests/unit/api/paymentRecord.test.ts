@@ -33,33 +33,33 @@ describe('the pending payment record', () => {
   it('keeps a payment for its owner exactly as given', async () => {
     const storage = new MemorySecureStorage();
     const api = apiWith(storage);
-    await api.savePayment('KLV-1002', { is_qris: false, transaction });
+    await api.savePayment('3174011002', { is_qris: false, transaction });
     expect(storage.records.get(PAYMENT_RECORD_KEY)).toBe(
-      '{"owner":"KLV-1002","payment":{"is_qris":false,"transaction":{"paymentCode":"DK-1","paymentUrl":"https://pay.example/1"}}}',
+      '{"owner":"3174011002","payment":{"is_qris":false,"transaction":{"paymentCode":"DK-1","paymentUrl":"https://pay.example/1"}}}',
     );
-    await expect(api.readPayment('KLV-1002')).resolves.toEqual({ is_qris: false, transaction });
+    await expect(api.readPayment('3174011002')).resolves.toEqual({ is_qris: false, transaction });
   });
 
   it.each([
-    ['not JSON', '{"owner":"KLV-1002",'],
-    ['"is_qris" as text', '{"owner":"KLV-1002","payment":{"is_qris":"true","transaction":{}}}'],
-    ['no transaction', '{"owner":"KLV-1002","payment":{"is_qris":true}}'],
-    ['a transaction that is a list', '{"owner":"KLV-1002","payment":{"is_qris":true,"transaction":[]}}'],
-    ['no payment', '{"owner":"KLV-1002"}'],
+    ['not JSON', '{"owner":"3174011002",'],
+    ['"is_qris" as text', '{"owner":"3174011002","payment":{"is_qris":"true","transaction":{}}}'],
+    ['no transaction', '{"owner":"3174011002","payment":{"is_qris":true}}'],
+    ['a transaction that is a list', '{"owner":"3174011002","payment":{"is_qris":true,"transaction":[]}}'],
+    ['no payment', '{"owner":"3174011002"}'],
   ])('deletes a malformed record (%s) and reports none', async (_case, text) => {
     const storage = new MemorySecureStorage();
     storage.records.set(PAYMENT_RECORD_KEY, text);
-    await expect(apiWith(storage).readPayment('KLV-1002')).resolves.toBeUndefined();
+    await expect(apiWith(storage).readPayment('3174011002')).resolves.toBeUndefined();
     expect(storage.records.has(PAYMENT_RECORD_KEY)).toBe(false);
   });
 
   it.each([
-    ['another customer', '{"owner":"KLV-1001","payment":{"is_qris":true,"transaction":{}}}'],
+    ['another customer', '{"owner":"3174011001","payment":{"is_qris":true,"transaction":{}}}'],
     ['an owner given as a number', '{"owner":1002,"payment":{"is_qris":true,"transaction":{}}}'],
   ])("leaves %s's record alone", async (_case, text) => {
     const storage = new MemorySecureStorage();
     storage.records.set(PAYMENT_RECORD_KEY, text);
-    await expect(apiWith(storage).readPayment('KLV-1002')).resolves.toBeUndefined();
+    await expect(apiWith(storage).readPayment('3174011002')).resolves.toBeUndefined();
     expect(storage.records.get(PAYMENT_RECORD_KEY)).toBe(text);
   });
 
@@ -69,7 +69,7 @@ describe('the pending payment record', () => {
     await expect(api.readPayment('')).resolves.toBeUndefined();
     expect(storage.reads).toBe(0);
     storage.failing = true;
-    await expect(api.readPayment('KLV-1002')).rejects.toThrow('keystore unavailable');
+    await expect(api.readPayment('3174011002')).rejects.toThrow('keystore unavailable');
   });
 
   it('refuses to save for an empty owner, but deletes without a payment whoever owns it', async () => {
@@ -80,7 +80,7 @@ describe('the pending payment record', () => {
       sessionExpired: false,
     });
     expect(storage.records.has(PAYMENT_RECORD_KEY)).toBe(false);
-    storage.records.set(PAYMENT_RECORD_KEY, '{"owner":"KLV-1001","payment":{}}');
+    storage.records.set(PAYMENT_RECORD_KEY, '{"owner":"3174011001","payment":{}}');
     await api.savePayment('');
     expect(storage.records.has(PAYMENT_RECORD_KEY)).toBe(false);
   });

@@ -58,10 +58,10 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x4
 describe('a customer walking the demo portal', () => {
   it('signs in, uses every page, pays, downloads, and signs out leaving nothing behind', async () => {
     const { api, storage } = app();
-    await api.login('KLV-1002', DEMO_PASSWORD);
+    await api.login('3174011002', DEMO_PASSWORD);
 
     const dashboard = await api.dashboard();
-    expect(dashboard.code).toBe('KLV-1002');
+    expect(dashboard.code).toBe('3174011002');
     expect(dashboard.pppoeAccounts.length).toBe(2);
 
     const messages = await api.inbox();
@@ -95,11 +95,11 @@ describe('a customer walking the demo portal', () => {
     const method = displayValue(asRows(bundle.methods)[0]?.paymentMethod);
     const payment = await api.createPayment(method, undefined, 'unpaid');
     const reference = displayValue(payment.paymentCode);
-    await api.savePayment('KLV-1002', { is_qris: false, transaction: payment });
+    await api.savePayment('3174011002', { is_qris: false, transaction: payment });
     expect(await api.paymentStatus(reference, false)).toBe('pending');
     expect(await payOnSandboxPage(displayValue(payment.paymentUrl))).toBeLessThan(400);
     expect(await api.paymentStatus(reference, false)).toBe('paid');
-    await expect(api.readPayment('KLV-1002')).resolves.toMatchObject({ is_qris: false });
+    await expect(api.readPayment('3174011002')).resolves.toMatchObject({ is_qris: false });
 
     const order = await api.qris(displayValue(account.id));
     expect(displayValue(order.qris_dynamic)).toMatch(/^000201.*6304[0-9A-F]{4}$/);
@@ -114,7 +114,7 @@ describe('a customer walking the demo portal', () => {
     expect(await api.changePassword(DEMO_PASSWORD, 'baru-sandi-1', 'baru-sandi-1')).toBe('Password berhasil diubah.');
     await api.logout();
     expect(storage.records.size).toBe(0);
-    await app().api.login('KLV-1002', 'baru-sandi-1');
+    await app().api.login('3174011002', 'baru-sandi-1');
   });
 
   it('registers a new customer who then signs in and completes the profile', async () => {

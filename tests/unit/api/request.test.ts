@@ -46,11 +46,11 @@ describe('what a request sends', () => {
   it('posts a JSON body in UTF-8', async () => {
     const { api } = freshApi();
     portal.server.answer(200, '{"ok":true}');
-    await api._request('/api/login', { body: { customer_code: 'KLV-1', password: ' sandi ü ' } });
+    await api._request('/api/login', { body: { customer_code: '3174010001', password: ' sandi ü ' } });
     expect(portal.server.requests.at(-1)?.method).toBe('POST');
     expect(portal.server.lastHeader('content-type')).toBe('application/json; charset=utf-8');
     expect(JSON.parse(portal.server.requests.at(-1)?.body.toString('utf8') ?? '')).toEqual({
-      customer_code: 'KLV-1',
+      customer_code: '3174010001',
       password: ' sandi ü ',
     });
   });

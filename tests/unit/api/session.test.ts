@@ -37,9 +37,9 @@ describe('login', () => {
       '/api/login': [200, '{"ok":true}', SESSION_COOKIE],
       '/api/me': [200, '{"authenticated":true,"supportWhatsapp":"628111222333"}'],
     });
-    await fixture.api.login('  KLV-1001 \t', '  rahasia ');
+    await fixture.api.login('  3174011001 \t', '  rahasia ');
     const [login, me] = portal.server.requests.slice(-2);
-    expect(JSON.parse(login?.body.toString() ?? '')).toEqual({ customer_code: 'KLV-1001', password: '  rahasia ' });
+    expect(JSON.parse(login?.body.toString() ?? '')).toEqual({ customer_code: '3174011001', password: '  rahasia ' });
     expect(login?.headers.some(([name]) => name.toLowerCase() === 'cookie')).toBe(false);
     expect(me?.headers).toContainEqual(['cookie', 'kalvor_session=s1']);
     expect(fixture.cookieRecord()).toBe('["kalvor_session=s1; Path=/; Secure; HttpOnly"]');
@@ -68,7 +68,7 @@ describe('login', () => {
   ])('after $case fails with its message and leaves no session', async ({ table, message }) => {
     fixture = portal.connect();
     portal.server.script = routes(table);
-    const failure = fixture.api.login('KLV-1001', 'x');
+    const failure = fixture.api.login('3174011001', 'x');
     await expect(failure).rejects.toMatchObject({ message, sessionExpired: false });
     expect(fixture.api.cookies).toEqual([]);
     expect(fixture.cookieRecord()).toBeUndefined();
@@ -77,7 +77,7 @@ describe('login', () => {
   it('without a network fails with the connection message and leaves no session', async () => {
     fixture = portal.connect(await closedPortUrl());
     fixture.storage.records.set(COOKIE_RECORD_KEY, '["old=1; Path=/"]');
-    await expect(fixture.api.login('KLV-1001', 'x')).rejects.toMatchObject({ message: MESSAGES.socket });
+    await expect(fixture.api.login('3174011001', 'x')).rejects.toMatchObject({ message: MESSAGES.socket });
     expect(fixture.cookieRecord()).toBeUndefined();
   });
 });

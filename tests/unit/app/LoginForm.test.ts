@@ -21,8 +21,8 @@ describe('the login form', () => {
   });
 
   it.each([
-    { code: ' KLV-1001 ', password: ' ', sent: ['KLV-1001', ' '] },
-    { code: 'KLV-1001', password: 'rahasia ', sent: ['KLV-1001', 'rahasia '] },
+    { code: ' 3174011001 ', password: ' ', sent: ['3174011001', ' '] },
+    { code: '3174011001', password: 'rahasia ', sent: ['3174011001', 'rahasia '] },
   ])('sends the trimmed code and the password as typed: $password', async ({ code, password, sent }) => {
     const { form, calls, state } = formWith();
     form.setCode(code);
@@ -34,10 +34,10 @@ describe('the login form', () => {
 
   it('empties the password and keeps the code after a failed login', async () => {
     const { form, state } = formWith();
-    form.setCode('KLV-1001');
+    form.setCode('3174011001');
     form.setPassword('salah');
     await form._submit(false);
-    expect(state()).toMatchObject({ code: 'KLV-1001', password: '' });
+    expect(state()).toMatchObject({ code: '3174011001', password: '' });
   });
 
   it('leaves everything alone once the screen is gone after a successful login', async () => {
@@ -45,7 +45,7 @@ describe('the login form', () => {
       form.dispose();
       return Promise.resolve();
     });
-    form.setCode('KLV-1001');
+    form.setCode('3174011001');
     form.setPassword('benar');
     await form._submit(false);
     expect(state().password).toBe('benar');

@@ -35,9 +35,9 @@ describe('the home frame', () => {
   it('disables every control that starts work while a load runs, but the menu still opens', async () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     let finish: (value: unknown) => void = () => undefined;
-    api.answer('dashboard', dashboardOf('KLV-1001'), new Promise((resolve) => (finish = resolve)));
+    api.answer('dashboard', dashboardOf('3174011001'), new Promise((resolve) => (finish = resolve)));
     showHome(api);
-    await screen.findByText('KLV-1001');
+    await screen.findByText('3174011001');
     await act(async () => {
       screen.getByRole('button', { name: 'Refresh' }).click();
       await settle();
@@ -55,7 +55,7 @@ describe('the home frame', () => {
       expect((entry as HTMLButtonElement).disabled).toBe(true);
     }
     await act(async () => {
-      finish(dashboardOf('KLV-1001'));
+      finish(dashboardOf('3174011001'));
       await settle();
     });
     expect((within(menu).getByRole('button', { name: 'Inbox' }) as HTMLButtonElement).disabled).toBe(false);
@@ -66,19 +66,19 @@ describe('the home frame', () => {
     { unread: 0, badge: undefined },
   ])('shows the inbox badge from the customer count $unread', async ({ unread, badge }) => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
-    api.defaults.dashboard = dashboardOf('KLV-1001', { customer: { unread_messages: unread } });
+    api.defaults.dashboard = dashboardOf('3174011001', { customer: { unread_messages: unread } });
     // the profile check after sign-in replaces the customer the badge reads
-    api.defaults.profile = { customer_code: 'KLV-1001', unread_messages: unread };
+    api.defaults.profile = { customer_code: '3174011001', unread_messages: unread };
     showHome(api);
     // the frame is drawn once the dashboard has arrived
-    await screen.findByText('KLV-1001');
+    await screen.findByText('3174011001');
     expect(screen.queryByLabelText(/belum dibaca$/)?.textContent).toBe(badge);
   });
 
   it('opens the support chat from the menu through the guarded opener', async () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     const { links } = showHome(api);
-    await screen.findByText('KLV-1001');
+    await screen.findByText('3174011001');
     await act(async () => {
       screen.getByRole('button', { name: 'Open navigation menu' }).click();
       await settle();

@@ -29,7 +29,7 @@ describe('start', () => {
   it('signs in with the dashboard when the stored session is still valid, then binds push', async () => {
     const { state, push, frames } = await signedInHome();
     expect(state()).toMatchObject({ busy: false, signedIn: true, page: 0 });
-    expect(state().dashboard?.code).toBe('KLV-1001');
+    expect(state().dashboard?.code).toBe('3174011001');
     frames.run();
     expect(push.calls).toEqual(expect.arrayContaining(['bind', 'requestOnFirstOpen']));
   });
@@ -52,14 +52,14 @@ describe('start', () => {
 describe('login', () => {
   it('signs in and loads the dashboard', async () => {
     const api = new ScriptedHomeApi();
-    api.defaults.dashboard = dashboardOf('KLV-1002');
+    api.defaults.dashboard = dashboardOf('3174011002');
     const { home, state } = homeWith({ api });
     home.start();
     await settle();
-    await home._login('KLV-1002', ' sandi ');
-    expect(api.calls.find(([name]) => name === 'login')).toEqual(['login', 'KLV-1002', ' sandi ']);
+    await home._login('3174011002', ' sandi ');
+    expect(api.calls.find(([name]) => name === 'login')).toEqual(['login', '3174011002', ' sandi ']);
     expect(state()).toMatchObject({ busy: false, signedIn: true, error: undefined });
-    expect(state().dashboard?.code).toBe('KLV-1002');
+    expect(state().dashboard?.code).toBe('3174011002');
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('login', () => {
     const { home, state } = homeWith({ api });
     home.start();
     await settle();
-    await home._login('KLV-1', 'x');
+    await home._login('3174010001', 'x');
     expect(state()).toMatchObject({ busy: false, signedIn: false, error: shown });
     expect(api.count('dashboard')).toBe(0);
   });
@@ -110,7 +110,7 @@ describe('the profile prompt', () => {
     expect(dialogs.prompts).toHaveLength(1);
 
     await home._logout();
-    await home._login('KLV-1001', 'x');
+    await home._login('3174011001', 'x');
     frames.run();
     await settle();
     expect(dialogs.prompts).toHaveLength(2);
@@ -158,11 +158,11 @@ describe('page loads', () => {
     const first = home._refresh();
     await home._refresh();
     expect(api.count('dashboard')).toBe(2);
-    slow.resolve(dashboardOf('KLV-1009'));
+    slow.resolve(dashboardOf('3174011009'));
     await first;
     await home._refresh();
     expect(state()).toMatchObject({ busy: false, error: MESSAGES.serverError });
-    expect(state().dashboard?.code).toBe('KLV-1009');
+    expect(state().dashboard?.code).toBe('3174011009');
   });
 
   it('takes the unread count from the API after the inbox loads', async () => {
@@ -193,7 +193,7 @@ describe('notification routes', () => {
     await settle();
     routes.tap('wifi');
     expect(state().page).toBe(0);
-    await home._login('KLV-1001', 'x');
+    await home._login('3174011001', 'x');
     frames.run();
     await settle();
     expect(state().page).toBe(1);
@@ -216,7 +216,7 @@ describe('notification routes', () => {
     routes.tap('inbox');
     routes.tap('profile');
     expect(state().page).toBe(0);
-    slow.resolve(dashboardOf('KLV-1001'));
+    slow.resolve(dashboardOf('3174011001'));
     await load;
     await settle();
     expect(state().page).toBe(4);
@@ -323,7 +323,7 @@ describe('app lifecycle', () => {
     lifecycle.set(false);
     lifecycle.set(true);
     expect(push.calls).not.toContain('sync');
-    await home._login('KLV-1001', 'x');
+    await home._login('3174011001', 'x');
     lifecycle.set(true);
     expect(push.calls).toContain('sync');
   });

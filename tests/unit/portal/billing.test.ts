@@ -125,10 +125,10 @@ async function submit(paymentUrl: string, action: 'pay' | 'cancel'): Promise<Rep
 
 describe('the bill', () => {
   it('is shaped by the accounts and the asked mode', async () => {
-    const cookies = { siti: await signIn('KLV-1002'), budi: await signIn('KLV-1001'), agus: await signIn('KLV-1003') };
-    const home = openSum('KLV-1002', 'SVC-200201');
-    const shop = openSum('KLV-1002', 'SVC-200202');
-    const agus = openSum('KLV-1003', 'SVC-200301');
+    const cookies = { siti: await signIn('3174011002'), budi: await signIn('3174011001'), agus: await signIn('3174011003') };
+    const home = openSum('3174011002', 'SVC-200201');
+    const shop = openSum('3174011002', 'SVC-200202');
+    const agus = openSum('3174011003', 'SVC-200301');
     expect([home.months, shop.months, agus.months]).toEqual([1, 1, 2]);
 
     const cases: [string, keyof typeof cookies, string, Record<string, unknown>][] = [
@@ -202,7 +202,7 @@ describe('the bill', () => {
     ["another customer's account", '?pppoe_user_id=SVC-200101', 404],
     ['a repeated key', '?pay_mode=all&pay_mode=unpaid', 400],
   ])('refuses %s in the envelope', async (_name, query, status) => {
-    const answer = await call(`/api/pay-bill${query}`, await signIn('KLV-1002'));
+    const answer = await call(`/api/pay-bill${query}`, await signIn('3174011002'));
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
   });
@@ -219,7 +219,7 @@ describe('the bill', () => {
 // Before any payment, so the seed's open invoices are still open.
 describe('the documents', () => {
   it('gives each paid invoice as a PDF to its owner only', async () => {
-    const cookie = await signIn('KLV-1001');
+    const cookie = await signIn('3174011001');
     const invoices = rows(record((await call('/api/invoices', cookie)).json).invoices);
     expect(invoices.length).toBeGreaterThan(0);
     for (const invoice of invoices) {
@@ -237,8 +237,8 @@ describe('the documents', () => {
     expect(pdf.getPageCount()).toBeGreaterThan(0);
     expect(pdf.getTitle()).toBe(`Invoice ${text(invoices[0]?.invoice_number)}`);
 
-    const siti = await signIn('KLV-1002');
-    const unpaid = seed.find((customer) => customer.code === 'KLV-1002')?.accounts[1]?.invoices.find((i) => i.paidAt === null);
+    const siti = await signIn('3174011002');
+    const unpaid = seed.find((customer) => customer.code === '3174011002')?.accounts[1]?.invoices.find((i) => i.paidAt === null);
     for (const [who, path] of [
       [siti, `/api/invoices/file/${encodeURIComponent(key)}`],
       [cookie, '/api/invoices/file/INV-000000-0000'],
@@ -262,8 +262,8 @@ describe('the documents', () => {
 
 describe('a gateway payment', () => {
   it('is paid on the sandbox page, then the status, bill, dashboard and invoices show it', async () => {
-    const cookie = await signIn('KLV-1002');
-    const owed = openSum('KLV-1002', 'SVC-200201');
+    const cookie = await signIn('3174011002');
+    const owed = openSum('3174011002', 'SVC-200201');
     const created = await call('/api/pay-bill/duitku', cookie, {
       body: { payment_method: 'VN', pppoe_user_id: 'SVC-200201' },
     });
@@ -302,7 +302,7 @@ describe('a gateway payment', () => {
   });
 
   it('pays overdue months and lifts the isolation', async () => {
-    const cookie = await signIn('KLV-1003');
+    const cookie = await signIn('3174011003');
     const created = record((await call('/api/pay-bill/duitku', cookie, { body: { payment_method: 'DK' } })).json);
     await press(text(created.paymentUrl), /^Bayar/);
     const dashboard = record((await call('/api/dashboard', cookie)).json);
@@ -321,7 +321,7 @@ describe('a gateway payment', () => {
       'expired',
     ],
   ] as const)('%s', async (_name, act, status) => {
-    const cookie = await signIn('KLV-1004');
+    const cookie = await signIn('3174011004');
     const before = rows(record((await call('/api/invoices', cookie)).json).invoices).length;
     const created = record(
       (await call('/api/pay-bill/duitku', cookie, { body: { payment_method: 'QN', pppoe_user_id: 'SVC-200401' } })).json,
@@ -342,7 +342,7 @@ describe('a gateway payment', () => {
     ['a foreign account', { payment_method: 'VN', pppoe_user_id: 'SVC-200101' }, 404],
     ['an account id of another type', { payment_method: 'VN', pppoe_user_id: ['SVC-200201'] }, 400],
   ])('refuses %s', async (_name, body, status) => {
-    const answer = await call('/api/pay-bill/duitku', await signIn('KLV-1002'), { body });
+    const answer = await call('/api/pay-bill/duitku', await signIn('3174011002'), { body });
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
   });
@@ -350,14 +350,14 @@ describe('a gateway payment', () => {
 
 describe('a QRIS order', () => {
   it('carries a valid dynamic QRIS payload and is replaced on refresh', async () => {
-    const cookie = await signIn('KLV-1002');
+    const cookie = await signIn('3174011002');
     const qris = async (query: string): Promise<Record<string, unknown>> => {
       const answer = await call(`/api/pay-bill/qris?${query}`, cookie);
       expect(answer.status).toBe(200);
       return record(record(answer.json).order);
     };
     const first = await qris('refresh=1&pppoe_user_id=SVC-200202');
-    const owed = openSum('KLV-1002', 'SVC-200202').amount;
+    const owed = openSum('3174011002', 'SVC-200202').amount;
     expect(first).toMatchObject({
       total_bayar: owed,
       expired_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
@@ -371,7 +371,7 @@ describe('a QRIS order', () => {
     expect((await status(first.order_no)).json).toMatchObject({ status: 'cancelled' });
     expect((await status(second.order_no)).json).toMatchObject({ status: 'pending' });
 
-    const otherCustomer = await signIn('KLV-1001');
+    const otherCustomer = await signIn('3174011001');
     expect((await call(`/api/qris/status/${text(second.order_no)}`, otherCustomer)).status).toBe(404);
     expect((await call(`/api/pay-bill/duitku/status/${text(second.order_no)}`, cookie)).status).toBe(404);
 
@@ -389,8 +389,8 @@ describe('a QRIS order', () => {
   });
 
   it.each([
-    ['a bundle customer without an account', 'KLV-1002', 'refresh=1', 400],
-    ['nothing to pay', 'KLV-1005', 'refresh=1', 409],
+    ['a bundle customer without an account', '3174011002', 'refresh=1', 400],
+    ['nothing to pay', '3174011005', 'refresh=1', 409],
   ])('is refused for %s', async (_name, code, query, status) => {
     const answer = await call(`/api/pay-bill/qris?${query}`, await signIn(code));
     expect(answer.status).toBe(status);

@@ -97,16 +97,16 @@ describe('access to the control interface', () => {
 
 describe('control calls', () => {
   it("ends one customer's sessions", async () => {
-    const [first, second, other] = [await signIn('KLV-1002'), await signIn('KLV-1002'), await signIn('KLV-1001')];
-    const ended = await control('/__control/sessions/end', { body: { customer_code: ' klv-1002' } });
+    const [first, second, other] = [await signIn('3174011002'), await signIn('3174011002'), await signIn('3174011001')];
+    const ended = await control('/__control/sessions/end', { body: { customer_code: ' 3174011002' } });
     expect(ended.json).toEqual({ ok: true, ended: 2 });
     for (const cookie of [first, second]) expect((await ask(portal, '/api/me', { cookie })).status).toBe(401);
     expect((await ask(portal, '/api/me', { cookie: other })).status).toBe(200);
-    expect((await control('/__control/sessions/end', { body: { customer_code: 'KLV-9999' } })).status).toBe(404);
+    expect((await control('/__control/sessions/end', { body: { customer_code: '3174019999' } })).status).toBe(404);
   });
 
   it('ends a pending transaction with a chosen outcome, once', async () => {
-    const cookie = await signIn('KLV-1002');
+    const cookie = await signIn('3174011002');
     const create = async (): Promise<string> => {
       const answer = await ask(portal, '/api/pay-bill/duitku', {
         cookie,
@@ -149,7 +149,7 @@ describe('control calls', () => {
 
 describe('fault injection', () => {
   it('fails the next request of a path, in any module, with the envelope', async () => {
-    const cookie = await signIn('KLV-1001');
+    const cookie = await signIn('3174011001');
     expect((await fault({ path: '/api/me', action: 'fail', status: 503 })).json).toEqual({ ok: true, pending: 1 });
     expect((await fault({ path: '/api/pay-bill', action: 'fail', status: 401 })).status).toBe(200);
     expect(

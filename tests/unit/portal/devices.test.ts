@@ -20,7 +20,7 @@ async function devices(code: string): Promise<Device[]> {
   return (answer.json as { devices: Device[] }).devices;
 }
 
-function wifi(serial: string, body: unknown, as = 'KLV-1001') {
+function wifi(serial: string, body: unknown, as = '3174011001') {
   return home.call(`/api/devices/${serial}/wifi`, { body, as });
 }
 
@@ -29,7 +29,7 @@ const WIFI_INTERFACE = /802\.11|WLAN|Wi-?Fi/i;
 
 describe('GET /api/devices', () => {
   it('reports each ONT in the shapes the WiFi page reads', async () => {
-    const [budi] = await devices('KLV-1001');
+    const [budi] = await devices('3174011001');
     expect(budi).toMatchObject({
       ont_serial_number: 'KLVO1A2B0001',
       username: 'budi.santoso',
@@ -52,7 +52,7 @@ describe('GET /api/devices', () => {
     expect(budi?.genieacs?.wifiConnectedDevices).toHaveLength(5);
     expect(budi?.genieacs?.wifiConnectedDevices.some((row) => !('hostname' in row))).toBe(true);
 
-    const [home2, shop] = await devices('KLV-1002');
+    const [home2, shop] = await devices('3174011002');
     const acs = home2?.genieacs;
     expect(acs?.ssidList.map((row) => [row.index, row.band, row.enable])).toEqual([['1', 2.4, '1'], ['5', 5, '1']]);
     expect(acs?.wifiConnectedDevices).toEqual([]);
@@ -65,10 +65,10 @@ describe('GET /api/devices', () => {
     expect(shop?.genieacs).not.toHaveProperty('uptime');
     expect(shop?.genieacs).not.toHaveProperty('temp');
 
-    const [agus] = await devices('KLV-1003');
+    const [agus] = await devices('3174011003');
     expect(agus?.genieacs?.ssidList.every((row) => !('index' in row) && !('bandLabel' in row))).toBe(true);
-    expect((await devices('KLV-1004')).map((device) => device.genieacs)).toEqual([null]);
-    expect(await devices('KLV-1005')).toEqual([]);
+    expect((await devices('3174011004')).map((device) => device.genieacs)).toEqual([null]);
+    expect(await devices('3174011005')).toEqual([]);
   });
 });
 
@@ -76,22 +76,22 @@ describe('POST /api/devices/:serial/wifi', () => {
   it('applies a new name and password to the WLAN, and a name alone keeps the password', async () => {
     const done = await wifi('KLVO1A2B0001', { ssid: '  Rumah Budi  ', wlanIndex: 5, password: '        ' });
     expect([done.status, done.json]).toEqual([200, { ok: true, message: expect.stringMatching(/WLAN 5 berhasil/) }]);
-    let wlan = (await devices('KLV-1001'))[0]?.genieacs?.ssidList.find((row) => row.index === 5);
+    let wlan = (await devices('3174011001'))[0]?.genieacs?.ssidList.find((row) => row.index === 5);
     expect(wlan).toMatchObject({ ssid: 'Rumah Budi', password: '        ' });
 
     const renamed = await wifi('KLVO1A2B0001', { ssid: 'Rumah Budi 5G', wlanIndex: 5 });
     expect(renamed.json).toEqual({ ok: true, message: expect.stringMatching(/^Nama WiFi WLAN 5/) });
-    wlan = (await devices('KLV-1001'))[0]?.genieacs?.ssidList.find((row) => row.index === 5);
+    wlan = (await devices('3174011001'))[0]?.genieacs?.ssidList.find((row) => row.index === 5);
     expect(wlan).toMatchObject({ ssid: 'Rumah Budi 5G', password: '        ' });
-    expect((await devices('KLV-1001'))[0]?.genieacs?.ssidList.find((row) => row.index === 1)).toMatchObject({
+    expect((await devices('3174011001'))[0]?.genieacs?.ssidList.find((row) => row.index === 1)).toMatchObject({
       ssid: 'Budi_Home',
     });
   });
 
   it('edits an ONT that reports no indices by the position the app counts from 1', async () => {
-    const done = await wifi('KLVO1A2B0004', { ssid: 'AgusNet Tamu', wlanIndex: 2, password: 'tamu-baru-2026' }, 'KLV-1003');
+    const done = await wifi('KLVO1A2B0004', { ssid: 'AgusNet Tamu', wlanIndex: 2, password: 'tamu-baru-2026' }, '3174011003');
     expect(done.status).toBe(200);
-    expect((await devices('KLV-1003'))[0]?.genieacs?.ssidList[1]).toMatchObject({ ssid: 'AgusNet Tamu', password: 'tamu-baru-2026' });
+    expect((await devices('3174011003'))[0]?.genieacs?.ssidList[1]).toMatchObject({ ssid: 'AgusNet Tamu', password: 'tamu-baru-2026' });
   });
 
   it('reads the serial as one decoded path segment', async () => {
@@ -116,10 +116,10 @@ describe('POST /api/devices/:serial/wifi', () => {
     ['a fractional WLAN index', { ssid: 'Budi', wlanIndex: 1.5 }, 400, 'Nomor WLAN tidak valid.'],
     ['an unknown WLAN index', { ssid: 'Budi', wlanIndex: 3 }, 400, 'WLAN 3 tidak ada pada ONT ini.'],
   ])('refuses %s and leaves the ONT as it was', async (_name, body, status, error) => {
-    const before = JSON.stringify(home.state.customers.get('KLV-1001')?.accounts);
+    const before = JSON.stringify(home.state.customers.get('3174011001')?.accounts);
     const answer = await wifi('KLVO1A2B0001', body);
     expect([answer.status, answer.json]).toEqual([status, error ? { ok: false, error } : ANY_ERROR]);
-    expect(JSON.stringify(home.state.customers.get('KLV-1001')?.accounts)).toBe(before);
+    expect(JSON.stringify(home.state.customers.get('3174011001')?.accounts)).toBe(before);
   });
 
   it('accepts the longest name and password', async () => {
@@ -128,11 +128,11 @@ describe('POST /api/devices/:serial/wifi', () => {
   });
 
   it.each([
-    ['an unknown serial', 'KLVO1A2B9999', 'KLV-1001', 404],
-    ["another customer's ONT", 'KLVO1A2B0002', 'KLV-1001', 404],
-    ['a serial with a slash', 'KLVO1A2B0001%2Fwifi', 'KLV-1001', 404],
-    ['an offline ONT', 'KLVO1A2B0003', 'KLV-1002', 409],
-    ['an ONT without device data', 'KLVO1A2B0005', 'KLV-1004', 409],
+    ['an unknown serial', 'KLVO1A2B9999', '3174011001', 404],
+    ["another customer's ONT", 'KLVO1A2B0002', '3174011001', 404],
+    ['a serial with a slash', 'KLVO1A2B0001%2Fwifi', '3174011001', 404],
+    ['an offline ONT', 'KLVO1A2B0003', '3174011002', 409],
+    ['an ONT without device data', 'KLVO1A2B0005', '3174011004', 409],
   ])('refuses %s', async (_name, serial, code, status) => {
     const answer = await wifi(serial, { ssid: 'Baru', wlanIndex: 1 }, code);
     expect([answer.status, answer.json]).toEqual([status, ANY_ERROR]);

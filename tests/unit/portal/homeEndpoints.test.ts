@@ -44,7 +44,7 @@ describe('the home endpoints', () => {
   it.each(posts.flatMap(([, path]) => badBodies.map(([name, input]) => [path, name, input] as const)))(
     'POST %s with %s as body is refused in the envelope',
     async (path, _name, input) => {
-      const answer = await home.call(path, { method: 'POST', ...input, as: 'KLV-1001' });
+      const answer = await home.call(path, { method: 'POST', ...input, as: '3174011001' });
       expect(answer.status).toBe(400);
       expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(answer.json).toEqual(ANY_ERROR);
@@ -52,7 +52,7 @@ describe('the home endpoints', () => {
   );
 
   it('answers every read of every demo customer with ok and JSON', async () => {
-    for (const code of ['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1004', 'KLV-1005']) {
+    for (const code of ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005']) {
       for (const path of ['/api/dashboard', '/api/profile', '/api/inbox', '/api/devices', '/api/service-plans']) {
         const answer = await home.call(path, { as: code });
         expect([code, path, answer.status, answer.json]).toEqual([code, path, 200, expect.objectContaining({ ok: true })]);

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => home.close());
 
 type Row = Record<string, unknown>;
-const CODES = ['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1004', 'KLV-1005'];
+const CODES = ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005'];
 
 async function inbox(code: string, cookie?: string): Promise<{ messages: Row[]; unreadCount: unknown }> {
   const answer = await home.call('/api/inbox', cookie ? { cookie } : { as: code });
@@ -34,7 +34,7 @@ describe('GET /api/inbox', () => {
         expect(typeof (row.body ?? row.message)).toBe('string');
       }
     }
-    expect(await inbox('KLV-1005')).toEqual({ ok: true, messages: [], unreadCount: 0 });
+    expect(await inbox('3174011005')).toEqual({ ok: true, messages: [], unreadCount: 0 });
   });
 
   it('holds every tone, and rows without a type, subject, body or sender', async () => {
@@ -85,12 +85,12 @@ describe('GET /api/inbox', () => {
 
 describe('reading messages', () => {
   it('marks a message read when opened, singly, or all at once, and keeps that for later sessions', async () => {
-    const start = await inbox('KLV-1001');
+    const start = await inbox('3174011001');
     const [first, second] = unread(start.messages);
-    if (!first || !second) throw new Error('KLV-1001 should start with two unread messages');
+    if (!first || !second) throw new Error('3174011001 should start with two unread messages');
     const count = Number(start.unreadCount);
 
-    const opened = await home.call(`/api/inbox/${String(first.id)}`, { as: 'KLV-1001' });
+    const opened = await home.call(`/api/inbox/${String(first.id)}`, { as: '3174011001' });
     expect(opened.status).toBe(200);
     expect((opened.json as { message: Row }).message).toMatchObject({
       id: first.id,
@@ -98,32 +98,32 @@ describe('reading messages', () => {
       created_at: first.created_at,
       body: first.body,
     });
-    expect((await inbox('KLV-1001')).unreadCount).toBe(count - 1);
+    expect((await inbox('3174011001')).unreadCount).toBe(count - 1);
 
-    const marked = await home.call(`/api/inbox/${String(second.id)}/read`, { body: {}, as: 'KLV-1001' });
+    const marked = await home.call(`/api/inbox/${String(second.id)}/read`, { body: {}, as: '3174011001' });
     expect([marked.status, marked.json]).toEqual([200, { ok: true, unreadCount: count - 2 }]);
-    const again = await home.call(`/api/inbox/${String(second.id)}/read`, { body: {}, as: 'KLV-1001' });
+    const again = await home.call(`/api/inbox/${String(second.id)}/read`, { body: {}, as: '3174011001' });
     expect(again.json).toEqual({ ok: true, unreadCount: count - 2 });
-    const after = await inbox('KLV-1001');
+    const after = await inbox('3174011001');
     expect(after.messages.filter((row) => row.id === first.id || row.id === second.id).map((row) => row.is_read)).toEqual([1, 1]);
 
-    const othersBefore = await inbox('KLV-1002');
-    const all = await home.call('/api/inbox/read-all', { body: {}, as: 'KLV-1001' });
+    const othersBefore = await inbox('3174011002');
+    const all = await home.call('/api/inbox/read-all', { body: {}, as: '3174011001' });
     expect(all.status).toBe(200);
     expect(all.json).toMatchObject({ ok: true, unreadCount: 0 });
 
-    const login = await home.call('/api/login', { body: { customer_code: 'KLV-1001', password: 'kalvor123' } });
-    const fresh = await inbox('KLV-1001', cookiePair(login));
+    const login = await home.call('/api/login', { body: { customer_code: '3174011001', password: 'kalvor123' } });
+    const fresh = await inbox('3174011001', cookiePair(login));
     expect(fresh.unreadCount).toBe(0);
     expect(unread(fresh.messages)).toEqual([]);
-    expect(await inbox('KLV-1002')).toEqual(othersBefore);
+    expect(await inbox('3174011002')).toEqual(othersBefore);
   });
 
   it('reads the id as one decoded path segment', async () => {
-    const [row] = (await inbox('KLV-1003')).messages;
+    const [row] = (await inbox('3174011003')).messages;
     const id = String(row?.id);
     const encoded = [...id].map((digit) => `%${digit.charCodeAt(0).toString(16)}`).join('');
-    const answer = await home.call(`/api/inbox/${encoded}`, { as: 'KLV-1003' });
+    const answer = await home.call(`/api/inbox/${encoded}`, { as: '3174011003' });
     expect([answer.status, (answer.json as { message: Row }).message.id]).toEqual([200, row?.id]);
   });
 
@@ -136,10 +136,10 @@ describe('reading messages', () => {
     ['POST', '/api/inbox/999999/read'],
     ['POST', `/api/inbox/${otherCustomers}/read`],
     ['POST', '/api/inbox/100101%3F/read'],
-  ])('answers %s %s for KLV-1001 with 404 and changes nothing', async (method, path) => {
+  ])('answers %s %s for 3174011001 with 404 and changes nothing', async (method, path) => {
     const inboxes = (): string => JSON.stringify([...home.state.customers.values()].map((customer) => customer.inbox));
     const before = inboxes();
-    const answer = await home.call(path, { method, ...(method === 'POST' ? { body: {} } : {}), as: 'KLV-1001' });
+    const answer = await home.call(path, { method, ...(method === 'POST' ? { body: {} } : {}), as: '3174011001' });
     expect([answer.status, answer.json]).toEqual([404, ANY_ERROR]);
     expect(answer.json).toEqual({ ok: false, error: 'Pesan tidak ditemukan.' });
     expect(inboxes()).toBe(before);

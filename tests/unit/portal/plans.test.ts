@@ -49,13 +49,13 @@ async function servicePlans(code: string): Promise<{ pppoeAccounts: Row[]; servi
   return answer.json as { pppoeAccounts: Row[]; servicePlans: Row[] };
 }
 
-function switchPlan(account: string, body: unknown, as = 'KLV-1001') {
+function switchPlan(account: string, body: unknown, as = '3174011001') {
   return home.call(`/api/pppoe/${account}/switch-plan`, { body, as });
 }
 
 describe('GET /api/service-plans', () => {
   it('lists the benefit-table plans at their stated prices, in every form the price rules read', async () => {
-    const { servicePlans: plans } = await servicePlans('KLV-1001');
+    const { servicePlans: plans } = await servicePlans('3174011001');
     expect(plans.map((plan) => [plan.name, planPrice(plan)])).toEqual(BENEFIT_TABLE.map(([name, price]) => [name, price]));
     // Fixed selling prices, null ones and left-out ones all occur, and the base price rounds to the same amount.
     expect(plans.some((plan) => typeof plan.selling_price === 'number')).toBe(true);
@@ -68,10 +68,10 @@ describe('GET /api/service-plans', () => {
   });
 
   it.each([
-    ['KLV-1001', [['percentage', 10, 225_000]]],
-    ['KLV-1002', [[null, 0, 200_000], ['fixed', 10_000, 650_000]]],
-    ['KLV-1003', [[null, 0, 99_099]]],
-    ['KLV-1005', [['percentage', 100, 0]]],
+    ['3174011001', [['percentage', 10, 225_000]]],
+    ['3174011002', [[null, 0, 200_000], ['fixed', 10_000, 650_000]]],
+    ['3174011003', [[null, 0, 99_099]]],
+    ['3174011005', [['percentage', 100, 0]]],
   ] as const)('prices the accounts of %s with tax first, then the discount', async (code, expected) => {
     const { pppoeAccounts } = await servicePlans(code);
     expect(pppoeAccounts.map((account) => [account.discount_type, account.discount_value, accountPrice(account)])).toEqual(expected);
@@ -85,7 +85,7 @@ describe('GET /api/service-plans', () => {
   });
 
   it('bills each seeded account at what the plan page says it costs', async () => {
-    for (const code of ['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1004']) {
+    for (const code of ['3174011001', '3174011002', '3174011003', '3174011004']) {
       const { pppoeAccounts } = await servicePlans(code);
       const accounts = home.state.customers.get(code)?.accounts ?? [];
       expect(accounts.map((account) => [...new Set(account.invoices.map((invoice) => invoice.amount))])).toEqual(
@@ -101,10 +101,10 @@ describe('POST /api/pppoe/:id/switch-plan', () => {
     ['a cheaper plan', 2],
     ['a plan below the discounted price', 1],
   ])('refuses %s', async (_name, planId) => {
-    const before = JSON.stringify(home.state.customers.get('KLV-1001'));
+    const before = JSON.stringify(home.state.customers.get('3174011001'));
     const answer = await switchPlan('SVC-200101', { new_service_plan_id: planId });
     expect([answer.status, answer.json]).toEqual([409, ANY_ERROR]);
-    expect(JSON.stringify(home.state.customers.get('KLV-1001'))).toBe(before);
+    expect(JSON.stringify(home.state.customers.get('3174011001'))).toBe(before);
   });
 
   it.each([
@@ -120,31 +120,31 @@ describe('POST /api/pppoe/:id/switch-plan', () => {
   });
 
   it.each([
-    ['an unknown account', 'SVC-999999', 'KLV-1001', 404],
-    ["another customer's account", 'SVC-200201', 'KLV-1001', 404],
-    ['an account id with a slash', 'SVC-200101%2Fswitch-plan', 'KLV-1001', 404],
-    ['an isolated account', 'SVC-200301', 'KLV-1003', 409],
+    ['an unknown account', 'SVC-999999', '3174011001', 404],
+    ["another customer's account", 'SVC-200201', '3174011001', 404],
+    ['an account id with a slash', 'SVC-200101%2Fswitch-plan', '3174011001', 404],
+    ['an isolated account', 'SVC-200301', '3174011003', 409],
   ])('refuses %s', async (_name, account, code, status) => {
     const answer = await switchPlan(account, { new_service_plan_id: 14 }, code);
     expect([answer.status, answer.json]).toEqual([status, ANY_ERROR]);
   });
 
   it('moves the account to a dearer plan everywhere, keeping its discount, and tells the inbox', async () => {
-    const unread = Number(((await home.call('/api/inbox', { as: 'KLV-1001' })).json as Row).unreadCount);
+    const unread = Number(((await home.call('/api/inbox', { as: '3174011001' })).json as Row).unreadCount);
     // The id as the app sends a non-number text, and percent-encoded in the path.
     const answer = await switchPlan('SVC%2D200101', { new_service_plan_id: ' 6 ' });
     expect([answer.status, answer.json]).toEqual([
       200,
       expect.objectContaining({ ok: true, message: expect.stringContaining('HAZEL 300K/Bulan') }),
     ]);
-    const [account] = (await servicePlans('KLV-1001')).pppoeAccounts;
+    const [account] = (await servicePlans('3174011001')).pppoeAccounts;
     expect(account).toMatchObject({ service_plan_id: '6', service_plan_name: 'HAZEL 300K/Bulan', discount_type: 'percentage' });
     expect(account && accountPrice(account)).toBe(270_000);
-    expect(((await home.call('/api/dashboard', { as: 'KLV-1001' })).json as { pppoeAccounts: Row[] }).pppoeAccounts[0])
+    expect(((await home.call('/api/dashboard', { as: '3174011001' })).json as { pppoeAccounts: Row[] }).pppoeAccounts[0])
       .toMatchObject({ service_plan_name: 'HAZEL 300K/Bulan' });
-    expect(((await home.call('/api/devices', { as: 'KLV-1001' })).json as { devices: Row[] }).devices[0])
+    expect(((await home.call('/api/devices', { as: '3174011001' })).json as { devices: Row[] }).devices[0])
       .toMatchObject({ service_plan_name: 'HAZEL 300K/Bulan' });
-    const inbox = (await home.call('/api/inbox', { as: 'KLV-1001' })).json as { messages: Row[]; unreadCount: number };
+    const inbox = (await home.call('/api/inbox', { as: '3174011001' })).json as { messages: Row[]; unreadCount: number };
     expect(inbox.unreadCount).toBe(unread + 1);
     expect(inbox.messages[0]).toMatchObject({ message_type: 'success', is_read: 0, body: expect.stringContaining('HAZEL') });
 
@@ -154,10 +154,10 @@ describe('POST /api/pppoe/:id/switch-plan', () => {
   });
 
   it('switches one account of a customer and leaves the other as it was', async () => {
-    const [, before] = (await servicePlans('KLV-1002')).pppoeAccounts;
-    const answer = await switchPlan('SVC-200201', { new_service_plan_id: 4 }, 'KLV-1002');
+    const [, before] = (await servicePlans('3174011002')).pppoeAccounts;
+    const answer = await switchPlan('SVC-200201', { new_service_plan_id: 4 }, '3174011002');
     expect(answer.status).toBe(200);
-    const [first, second] = (await servicePlans('KLV-1002')).pppoeAccounts;
+    const [first, second] = (await servicePlans('3174011002')).pppoeAccounts;
     expect(first).toMatchObject({ service_plan_id: '4', ppn_percent: 11 });
     expect(first && accountPrice(first)).toBe(220_000);
     expect(second).toEqual(before);

@@ -32,7 +32,7 @@ async function profile(code: string): Promise<Record<string, unknown>> {
 
 describe('GET /api/profile', () => {
   it('asks the profile-completion customer for one field of every kind, each of them empty', async () => {
-    const customer = await profile('KLV-1004');
+    const customer = await profile('3174011004');
     expect(Object.keys(customer)).toEqual(expect.arrayContaining([...PROFILE_KEYS, 'missing_fields', 'profile_complete']));
     expect(customer.profile_complete).toBe(false);
     const rows = customer.missing_fields as { key: string; label: string; type: string }[];
@@ -44,7 +44,7 @@ describe('GET /api/profile', () => {
     expect(customer.photo_rumah).toEqual(expect.stringMatching(/\S/));
   });
 
-  it.each(['KLV-1001', 'KLV-1002', 'KLV-1003', 'KLV-1005'])('shows %s complete, every row filled', async (code) => {
+  it.each(['3174011001', '3174011002', '3174011003', '3174011005'])('shows %s complete, every row filled', async (code) => {
     const customer = await profile(code);
     expect(customer).toMatchObject({ customer_code: code, is_active: 1, missing_fields: [], profile_complete: true });
     for (const key of PROFILE_KEYS) expect([key, customer[key]]).toEqual([key, expect.anything()]);
@@ -54,11 +54,11 @@ describe('GET /api/profile', () => {
   });
 
   it('drops a field from the missing list once the customer record holds it', async () => {
-    const customer = home.state.customers.get('KLV-1004');
-    if (!customer) throw new Error('KLV-1004 missing');
+    const customer = home.state.customers.get('3174011004');
+    if (!customer) throw new Error('3174011004 missing');
     customer.email = 'dewi.lestari@example.com';
     customer.npwp = '   ';
-    const rows = (await profile('KLV-1004')).missing_fields as { key: string }[];
+    const rows = (await profile('3174011004')).missing_fields as { key: string }[];
     expect(rows.map((row) => row.key)).not.toContain('email');
     expect(rows.map((row) => row.key)).toContain('npwp');
   });

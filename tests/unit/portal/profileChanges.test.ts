@@ -54,7 +54,7 @@ async function complete(
 
 describe('profile completion', () => {
   it('fills only the missing fields, all or nothing, and never overwrites one', async () => {
-    const cookie = cookiePair(await signIn('KLV-1004'));
+    const cookie = cookiePair(await signIn('3174011004'));
     const before = await profile(cookie);
     expect(missingKeys(before)).toEqual(['email', 'whatsapp', 'address', 'npwp', 'coordinates', 'photo_npwp']);
 
@@ -117,21 +117,21 @@ describe('the password change', () => {
     ['the same password again', { current_password: 'kalvor123', new_password: 'kalvor123', confirm_password: 'kalvor123' }, 'Password baru harus berbeda dari password lama.'],
     ['a number for a password', { current_password: 'kalvor123', new_password: 12345, confirm_password: 12345 }, 'Data permintaan tidak valid.'],
   ])('refuses %s', async (_name, body, error) => {
-    const cookie = cookiePair(await signIn('KLV-1005'));
+    const cookie = cookiePair(await signIn('3174011005'));
     const answer = await change(cookie, body);
     expect([answer.status, answer.json]).toEqual([400, { ok: false, error }]);
   });
 
   it('checks the current password, limits guesses, and then signs in only with the new one', async () => {
-    const cookie = cookiePair(await signIn('KLV-1001'));
+    const cookie = cookiePair(await signIn('3174011001'));
     const attempt = { current_password: 'salah', new_password: 'baru 1234', confirm_password: 'baru 1234' };
     for (let i = 0; i < LIMIT.attempts - 1; i += 1) {
       expect((await change(cookie, attempt)).json).toEqual({ ok: false, error: 'Password lama salah.' });
     }
     const changed = await change(cookie, { ...attempt, current_password: 'kalvor123' });
     expect([changed.status, changed.json]).toEqual([200, { ok: true, message: 'Password berhasil diubah.' }]);
-    expect((await signIn('KLV-1001')).status).toBe(401);
-    expect((await signIn('KLV-1001', 'baru 1234')).status).toBe(200);
+    expect((await signIn('3174011001')).status).toBe(401);
+    expect((await signIn('3174011001', 'baru 1234')).status).toBe(200);
     // The session it was changed in goes on.
     expect((await ask(portal, '/api/me', { cookie })).status).toBe(200);
 

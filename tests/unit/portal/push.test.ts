@@ -19,25 +19,25 @@ const tokensOf = (code: string): string[] =>
 
 describe('POST /api/notifications/fcm-token', () => {
   it('stores the token for the customer, once, and moves it when another customer signs in on the phone', async () => {
-    const answer = await register({ token: TOKEN, platform: 'android' }, 'KLV-1001');
+    const answer = await register({ token: TOKEN, platform: 'android' }, '3174011001');
     expect([answer.status, answer.json]).toEqual([200, { ok: true, message: 'Token notifikasi tersimpan.' }]);
     expect(answer.json).not.toHaveProperty('error');
-    expect(home.state.customers.get('KLV-1001')?.pushTokens).toEqual([
+    expect(home.state.customers.get('3174011001')?.pushTokens).toEqual([
       { token: TOKEN, platform: 'android', registeredAt: new Date(NOW).toISOString() },
     ]);
 
-    await register({ token: TOKEN, platform: 'android' }, 'KLV-1001');
-    expect(tokensOf('KLV-1001')).toEqual([TOKEN]);
+    await register({ token: TOKEN, platform: 'android' }, '3174011001');
+    expect(tokensOf('3174011001')).toEqual([TOKEN]);
 
-    await register({ token: TOKEN, platform: 'android' }, 'KLV-1002');
-    expect([tokensOf('KLV-1001'), tokensOf('KLV-1002')]).toEqual([[], [TOKEN]]);
+    await register({ token: TOKEN, platform: 'android' }, '3174011002');
+    expect([tokensOf('3174011001'), tokensOf('3174011002')]).toEqual([[], [TOKEN]]);
   });
 
   it('keeps only the latest few phones of a customer', async () => {
     for (let phone = 1; phone <= 7; phone += 1) {
-      expect((await register({ token: `${TOKEN}-${phone}`, platform: 'android' }, 'KLV-1003')).status).toBe(200);
+      expect((await register({ token: `${TOKEN}-${phone}`, platform: 'android' }, '3174011003')).status).toBe(200);
     }
-    expect(tokensOf('KLV-1003')).toEqual([7, 6, 5, 4, 3].map((phone) => `${TOKEN}-${phone}`));
+    expect(tokensOf('3174011003')).toEqual([7, 6, 5, 4, 3].map((phone) => `${TOKEN}-${phone}`));
   });
 
   it.each([
@@ -49,8 +49,8 @@ describe('POST /api/notifications/fcm-token', () => {
     ['no platform', { token: TOKEN }, 'Platform notifikasi tidak didukung.'],
     ['another platform', { token: TOKEN, platform: 'ios' }, 'Platform notifikasi tidak didukung.'],
   ])('refuses %s and stores nothing', async (_name, body, error) => {
-    const answer = await register(body, 'KLV-1004');
+    const answer = await register(body, '3174011004');
     expect([answer.status, answer.json]).toEqual([400, { ...ANY_ERROR, error }]);
-    expect(tokensOf('KLV-1004')).toEqual([]);
+    expect(tokensOf('3174011004')).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ describe('the portal core with a later module', () => {
     };
     const app = await buildServer({ tls, state, modules: [later] });
     try {
-      const token = state.sessions.create('KLV-1002');
+      const token = state.sessions.create('3174011002');
       const cases: [string, string, string | undefined, number, unknown][] = [
         ['GET', '/api/profile', `kalvor_session=${token}`, 200, { ok: true, name: 'Siti Rahmawati', accounts: 2 }],
         ['GET', '/api/profile', undefined, 401, { ok: false, error: 'Sesi berakhir. Silakan masuk kembali.' }],

@@ -42,7 +42,7 @@ function me(cookie?: string) {
 
 describe('signing in and out', () => {
   it('sets a secure session cookie that /api/me accepts, until logout ends it', async () => {
-    const signedIn = await login('KLV-1001');
+    const signedIn = await login('3174011001');
     expect(signedIn.status).toBe(200);
     expect(signedIn.json).toEqual({ ok: true, message: 'Login berhasil.' });
     expect(signedIn.setCookies).toHaveLength(1);
@@ -53,14 +53,14 @@ describe('signing in and out', () => {
     );
 
     const cookie = cookiePair(signedIn);
-    const second = cookiePair(await login('KLV-1001'));
+    const second = cookiePair(await login('3174011001'));
     expect(second).not.toBe(cookie);
     const answer = await me(cookie);
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({
       ok: true,
       authenticated: true,
-      customer_code: 'KLV-1001',
+      customer_code: '3174011001',
       supportWhatsapp: '6281200000000',
     });
 
@@ -87,7 +87,7 @@ describe('signing in and out', () => {
   );
 
   it('ends a session once its lifetime has passed', async () => {
-    const cookie = cookiePair(await login('KLV-1004'));
+    const cookie = cookiePair(await login('3174011004'));
     clock += MAX_AGE_SECONDS * 1000 - 1;
     expect((await me(cookie)).status).toBe(200);
     clock += 1;
@@ -105,14 +105,14 @@ describe('signing in and out', () => {
   });
 
   it.each([
-    ['a wrong password', { customer_code: 'KLV-1005', password: 'kalvor124' }, 401, WRONG],
-    ['an unknown code', { customer_code: 'KLV-9001', password: 'kalvor123' }, 401, WRONG],
-    ['no password', { customer_code: 'KLV-1005' }, 400, undefined],
-    ['an empty password', { customer_code: 'KLV-1005', password: '' }, 400, undefined],
+    ['a wrong password', { customer_code: '3174011005', password: 'kalvor124' }, 401, WRONG],
+    ['an unknown code', { customer_code: '3174019001', password: 'kalvor123' }, 401, WRONG],
+    ['no password', { customer_code: '3174011005' }, 400, undefined],
+    ['an empty password', { customer_code: '3174011005', password: '' }, 400, undefined],
     ['a blank code', { customer_code: '   ', password: 'kalvor123' }, 400, undefined],
-    ['a number for a password', { customer_code: 'KLV-1005', password: 123 }, 400, undefined],
-    ['an array body', ['KLV-1005', 'kalvor123'], 400, undefined],
-    ['a JSON string body', 'KLV-1005', 400, undefined],
+    ['a number for a password', { customer_code: '3174011005', password: 123 }, 400, undefined],
+    ['an array body', ['3174011005', 'kalvor123'], 400, undefined],
+    ['a JSON string body', '3174011005', 400, undefined],
   ])('refuses %s without a session', async (_name, body, status, expected) => {
     const answer = await ask(portal, '/api/login', { body });
     expect(answer.status).toBe(status);
@@ -124,27 +124,27 @@ describe('signing in and out', () => {
 
 describe('the sign-in limit', () => {
   it('refuses a code after repeated failures until the window passes, for known and unknown codes alike', async () => {
-    for (const code of ['KLV-1002', ' klv-1002', 'Klv-1002 ']) {
+    for (const code of ['3174011002', ' 3174011002', '3174011002 ']) {
       expect((await login(code, 'wrong')).json).toEqual(WRONG);
       clock += 1000;
     }
-    const refused = await login('KLV-1002');
+    const refused = await login('3174011002');
     expect([refused.status, refused.json, refused.setCookies]).toEqual([429, TOO_MANY, []]);
     expect(Number(refused.headers['retry-after'])).toBe(57);
-    expect((await login('KLV-1003')).status).toBe(200);
+    expect((await login('3174011003')).status).toBe(200);
 
-    for (let i = 0; i < LIMIT.attempts; i += 1) await login('KLV-9002', 'wrong');
-    expect((await login('KLV-9002', 'wrong')).json).toEqual(TOO_MANY);
+    for (let i = 0; i < LIMIT.attempts; i += 1) await login('3174019002', 'wrong');
+    expect((await login('3174019002', 'wrong')).json).toEqual(TOO_MANY);
 
     clock += LIMIT.windowMs - 3000 - 1;
-    expect((await login('KLV-1002')).status).toBe(429);
+    expect((await login('3174011002')).status).toBe(429);
     clock += 1;
-    expect((await login('KLV-1002')).status).toBe(200);
+    expect((await login('3174011002')).status).toBe(200);
   });
 
   it('counts parallel attempts before their passwords are checked', async () => {
     const answers = await Promise.all(
-      Array.from({ length: LIMIT.attempts + 2 }, () => login('KLV-9003', 'wrong')),
+      Array.from({ length: LIMIT.attempts + 2 }, () => login('3174019003', 'wrong')),
     );
     const statuses = answers.map((answer) => answer.status).sort();
     expect(statuses).toEqual([...Array<number>(LIMIT.attempts).fill(401), 429, 429]);
@@ -154,10 +154,10 @@ describe('the sign-in limit', () => {
     let defaultClock = clock;
     const defaults = await startPortal({ port: 0, dataDir, now: () => defaultClock });
     try {
-      for (let i = 0; i < 5; i += 1) expect((await login('KLV-1001', 'wrong', defaults)).status).toBe(401);
-      expect((await login('KLV-1001', 'kalvor123', defaults)).status).toBe(429);
+      for (let i = 0; i < 5; i += 1) expect((await login('3174011001', 'wrong', defaults)).status).toBe(401);
+      expect((await login('3174011001', 'kalvor123', defaults)).status).toBe(429);
       defaultClock += 15 * 60 * 1000;
-      const signedIn = await login('KLV-1001', 'kalvor123', defaults);
+      const signedIn = await login('3174011001', 'kalvor123', defaults);
       expect(signedIn.setCookies[0]).toContain('; Max-Age=604800;');
     } finally {
       await defaults.close();
@@ -165,12 +165,12 @@ describe('the sign-in limit', () => {
   });
 
   it('starts counting afresh after a successful sign-in', async () => {
-    expect((await login('KLV-1005')).status).toBe(200);
+    expect((await login('3174011005')).status).toBe(200);
     for (let round = 0; round < 2; round += 1) {
       for (let i = 0; i < LIMIT.attempts - 1; i += 1) {
-        expect((await login('KLV-1005', 'wrong')).status).toBe(401);
+        expect((await login('3174011005', 'wrong')).status).toBe(401);
       }
-      expect((await login('KLV-1005')).status).toBe(200);
+      expect((await login('3174011005')).status).toBe(200);
     }
   });
 });
@@ -181,7 +181,7 @@ describe('the answer envelope', () => {
     ['the root', '/', {}, 404],
     ['GET on a POST endpoint', '/api/login', {}, 405],
     ['POST on a GET endpoint', '/api/me', { body: {} }, 405],
-    ['malformed JSON', '/api/login', { rawBody: '{"customer_code": "KLV-1001",' }, 400],
+    ['malformed JSON', '/api/login', { rawBody: '{"customer_code": "3174011001",' }, 400],
     ['an empty JSON body', '/api/logout', { rawBody: '' }, 400],
     ['an unsupported body type', '/api/login', { rawBody: 'a=b', contentType: 'application/x-www-form-urlencoded' }, 400],
     ['a broken path encoding', '/api/%zz', {}, 400],

@@ -65,7 +65,7 @@ describe('PortalBadge and PortalInfo', () => {
     render(
       <>
         <PortalInfo label="Nama" value="Budi" />
-        <PortalInfo label="Kode" value="KLV-1001" last />
+        <PortalInfo label="Kode" value="3174011001" last />
       </>,
     );
     expect(screen.getByText('Nama').parentElement?.className).toBe('portal-info');

@@ -10,7 +10,7 @@ const GREEN = 'rgb(46, 125, 50)';
 
 // the demo portal's answer for a customer who left most fields empty
 const DEWI: JsonMap = {
-  customer_code: 'KLV-1004',
+  customer_code: '3174011004',
   full_name: 'Dewi Lestari',
   phone: '6281200001004',
   email: null,
@@ -19,7 +19,7 @@ const DEWI: JsonMap = {
   identity_number: '3201010000001004',
   npwp: null,
   coordinates: null,
-  photo_rumah: 'uploads/customers/KLV-1004/rumah.webp',
+  photo_rumah: 'uploads/customers/3174011004/rumah.webp',
   photo_npwp: null,
   is_active: 1,
   missing_fields: [
@@ -50,7 +50,7 @@ describe('profileWidgets', () => {
       info.classList.contains('portal-info--last'),
     ]);
     expect(rows).toEqual([
-      ['Kode', 'KLV-1004', false],
+      ['Kode', '3174011004', false],
       ['Nama', 'Dewi Lestari', false],
       ['Telepon', '6281200001004', false],
       ['Email', '-', false],
@@ -66,7 +66,7 @@ describe('profileWidgets', () => {
   });
 
   it.each<[unknown, boolean]>([
-    ['uploads/customers/KLV-1001/rumah.jpg', true],
+    ['uploads/customers/3174011001/rumah.jpg', true],
     ['https://kalvor.example/rumah.jpg', true],
     [null, false],
     ['', false],
