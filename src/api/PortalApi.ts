@@ -253,11 +253,7 @@ export class PortalApi {
     const bound = new StageBound();
     try {
       const response = await this._send(url, 'application/pdf', {}, bound);
-      if (response.status === 401) {
-        bound.controller.abort();
-        await this._endSession();
-        throw new PortalException(MESSAGES.sessionExpired, true);
-      }
+      if (response.status === 401) return await this._expire(bound);
       if (response.status !== 200) {
         bound.controller.abort();
         throw new PortalException(MESSAGES.documentUnavailable);
@@ -418,16 +414,14 @@ export class PortalApi {
     const bound = new StageBound();
     try {
       const response = await this._send(url, 'application/json', options, bound);
+      if (response.status === 401) return await this._expire(bound);
       this._takeCookies(response.headers, url);
       await this._saveCookies();
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await this._readBytes(response, bound));
-      const data = decodeJson(text);
-      if (response.status === 401) {
-        await this._endSession();
-        throw new PortalException(MESSAGES.sessionExpired, true);
-      }
-      return this._accept(response.status, data, text, url, options);
+      return this._accept(response.status, decodeJson(text), text, url, options);
     } catch (error) {
+      // a body left unread (a failed save among others) would hold the connection open
+      bound.controller.abort();
       throw translate(error, bound, REQUEST_FAILURES);
     } finally {
       bound.clear();
@@ -552,6 +546,13 @@ export class PortalApi {
     }
     this.cookies.push(...cookies);
     return true;
+  }
+
+  /** A 401 ends the session whatever its body, which is cancelled unread. */
+  private async _expire(bound: StageBound): Promise<never> {
+    bound.controller.abort();
+    await this._endSession();
+    throw new PortalException(MESSAGES.sessionExpired, true);
   }
 
   /** Forgets the session here and in storage. */

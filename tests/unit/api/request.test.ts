@@ -1,10 +1,12 @@
 import net from 'node:net';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
+import { MemorySecureStorage } from '../../../src/platform/memorySecureStorage.ts';
 import { untrustedCertificate } from '../../support/certificates.ts';
 import { closedPort } from '../../support/closedPort.ts';
-import { startScriptedServer } from '../../support/scriptedServer.ts';
-import { DEFAULT_SUPPORT, type ApiFixture } from '../../support/apiFixture.ts';
+import { startScriptedServer, type Script } from '../../support/scriptedServer.ts';
+import { COOKIE_RECORD_KEY, DEFAULT_SUPPORT, apiFor, type ApiFixture } from '../../support/apiFixture.ts';
 import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
 
 let fixture: ApiFixture;
@@ -111,6 +113,94 @@ describe('the answer envelope', () => {
     portal.server.answer(200, Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
     const error = await failureOf(api._request('/api/x'));
     expect(error).not.toBeInstanceOf(PortalException);
+  });
+});
+
+/** Runs `answer` and notes when the client lets go of the connection. */
+function watchingTheConnection(answer: (response: ServerResponse) => void): { script: Script; closed: () => boolean } {
+  let closed = false;
+  return {
+    script: (request, response) => {
+      request.socket.once('close', () => {
+        closed = true;
+      });
+      answer(response);
+    },
+    closed: () => closed,
+  };
+}
+
+describe('a 401, decided from its head whatever the body', () => {
+  it.each([
+    {
+      body: 'that stalls',
+      answer: (response: ServerResponse) => {
+        response.writeHead(401, { 'Content-Length': '100' });
+        response.write('{"error":');
+      },
+    },
+    {
+      body: 'that is not UTF-8',
+      answer: (response: ServerResponse) => {
+        response.writeHead(401, { 'Content-Type': 'application/json' });
+        response.end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+      },
+    },
+    {
+      body: 'that is dropped',
+      answer: (response: ServerResponse) => {
+        response.writeHead(401, { 'Content-Length': '100' });
+        response.write('{"error":', () => response.socket?.end());
+      },
+    },
+  ])('with a body $body ends the session and cancels the body', async ({ answer }) => {
+    const { api, storage, cookieRecord } = freshApi({ body: 150 });
+    api.cookies.push({ name: 'sid', value: '1', path: '/', secure: true, httpOnly: true });
+    storage.records.set(COOKIE_RECORD_KEY, '["sid=1; Path=/; Secure; HttpOnly"]');
+    api.unreadCount = 3;
+    const connection = watchingTheConnection(answer);
+    portal.server.script = connection.script;
+    await expect(api._request('/api/dashboard')).rejects.toMatchObject({
+      message: MESSAGES.sessionExpired,
+      sessionExpired: true,
+    });
+    expect(api.cookies).toEqual([]);
+    expect(api.unreadCount).toBeUndefined();
+    expect(cookieRecord()).toBeUndefined();
+    await expect.poll(connection.closed).toBe(true);
+  });
+});
+
+/** A storage whose keystore has gone away: every write and delete fails. */
+class RefusingStorage extends MemorySecureStorage {
+  override write(): Promise<void> {
+    return Promise.reject(new Error('keystore unavailable'));
+  }
+
+  override delete(): Promise<void> {
+    return Promise.reject(new Error('keystore unavailable'));
+  }
+}
+
+describe('a cookie record that cannot be saved', () => {
+  it.each([
+    { record: 'written', headers: { 'Set-Cookie': 'sid=1; Path=/' } as OutgoingHttpHeaders },
+    { record: 'deleted', headers: {} as OutgoingHttpHeaders },
+  ])('when it cannot be $record, passes the storage error on and releases the connection', async ({ headers }) => {
+    const { api } = apiFor(portal.server.url, { ca: portal.ca, storage: new RefusingStorage() });
+    const connection = watchingTheConnection((response) => {
+      response.writeHead(200, { ...headers, 'Content-Length': '100' });
+      response.write('{"ok":');
+    });
+    portal.server.script = connection.script;
+    try {
+      const error = await failureOf(api._request('/api/dashboard'));
+      expect(error).not.toBeInstanceOf(PortalException);
+      expect(error).toMatchObject({ message: 'keystore unavailable' });
+      await expect.poll(connection.closed).toBe(true);
+    } finally {
+      api.close();
+    }
   });
 });
 
