@@ -47,8 +47,8 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   const encoder = new TextEncoder();
   let database: Promise<IDBDatabase> | undefined;
 
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise((resolve, reject) => {
+  function openDatabase(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
       const request = factory.open(databaseName, 1);
       request.onupgradeneeded = () => {
         request.result.createObjectStore(RECORDS);
@@ -57,6 +57,20 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
     });
+  }
+
+  // A database of this name without both stores (damaged, or kept by an older build) holds nothing
+  // that opens: it is made anew, like a store whose records no longer decrypt.
+  async function openComplete(): Promise<IDBDatabase> {
+    const db = await openDatabase();
+    if (db.objectStoreNames.contains(RECORDS) && db.objectStoreNames.contains(KEYS)) return db;
+    db.close();
+    await settle(factory.deleteDatabase(databaseName));
+    return openDatabase();
+  }
+
+  function open(): Promise<IDBDatabase> {
+    database ??= openComplete();
     return database;
   }
 

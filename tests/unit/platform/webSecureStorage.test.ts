@@ -101,3 +101,44 @@ describe('the browser storage', () => {
     await expect(storage.read('c')).resolves.toBe('after the reset');
   });
 });
+
+/** A database under the storage's name whose stores are not (all) the ones the storage keeps. */
+async function createDamaged(indexedDB: IDBFactory, stores: readonly string[]): Promise<void> {
+  const open = indexedDB.open('kalvor.secure', 1);
+  open.onupgradeneeded = () => {
+    for (const store of stores) open.result.createObjectStore(store);
+  };
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  db.close();
+}
+
+describe('a database left without its stores', () => {
+  it.each([
+    ['no store at all', []],
+    ['another store only', ['settings']],
+    ['records but no key store', ['records']],
+  ])('with %s is made anew: absent, then written and read back by a fresh start', async (_case, stores) => {
+    const indexedDB = new IDBFactory();
+    await createDamaged(indexedDB, stores);
+    const storage = createWebSecureStorage({ indexedDB, crypto: globalThis.crypto });
+    await expect(storage.read('kalvor.portal.cookies.v1')).resolves.toBeUndefined();
+    await storage.write('kalvor.portal.cookies.v1', RECORD);
+    await expect(storage.read('kalvor.portal.cookies.v1')).resolves.toBe(RECORD);
+    const restarted = createWebSecureStorage({ indexedDB, crypto: globalThis.crypto });
+    await expect(restarted.read('kalvor.portal.cookies.v1')).resolves.toBe(RECORD);
+    await restarted.delete('kalvor.portal.cookies.v1');
+    await expect(restarted.read('kalvor.portal.cookies.v1')).resolves.toBeUndefined();
+  });
+
+  it('lets a sign-in\'s first delete through, then keeps what it writes', async () => {
+    const indexedDB = new IDBFactory();
+    await createDamaged(indexedDB, []);
+    const storage = createWebSecureStorage({ indexedDB, crypto: globalThis.crypto });
+    await storage.delete('kalvor.portal.cookies.v1');
+    await storage.write('kalvor.portal.cookies.v1', RECORD);
+    await expect(createWebSecureStorage({ indexedDB }).read('kalvor.portal.cookies.v1')).resolves.toBe(RECORD);
+  });
+});
