@@ -7,7 +7,7 @@ import { PortalIconButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
 import { portalFooter } from '../views/portalViews.tsx';
 import { drawerWidth } from './homeFrame.ts';
-import type { PortalHomeController } from './PortalHomeController.ts';
+import { PAGES, type PortalHomeController } from './PortalHomeController.ts';
 
 export interface HomeDrawerProps {
   controller: PortalHomeController;
@@ -19,11 +19,11 @@ export function HomeDrawer({ controller, close, openSupport }: HomeDrawerProps) 
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const customer = state.dashboard?.customer;
   const entries: ReadonlyArray<readonly [label: string, icon: PortalGlyph, run: () => void]> = [
-    ['Beranda', icons.home, () => void controller._selectPage(0)],
-    ['WiFi / ONT', icons.wifi, () => void controller._selectPage(1)],
-    ['Service Plan', icons.plans, () => void controller._selectPage(2)],
-    ['Inbox', icons.inbox, () => void controller._selectPage(3)],
-    ['Profil', icons.profile, () => void controller._selectPage(4)],
+    ['Beranda', icons.home, () => void controller._selectPage(PAGES.dashboard)],
+    ['WiFi / ONT', icons.wifi, () => void controller._selectPage(PAGES.wifi)],
+    ['Service Plan', icons.plans, () => void controller._selectPage(PAGES.plans)],
+    ['Inbox', icons.inbox, () => void controller._selectPage(PAGES.inbox)],
+    ['Profil', icons.profile, () => void controller._selectPage(PAGES.profile)],
     ['Bayar Tagihan QRIS', icons.qr, controller._billing],
     ['Ubah Password', icons.key, () => void controller._changePassword()],
     ['Hubungi Admin', icons.whatsapp, openSupport],

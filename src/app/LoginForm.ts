@@ -1,4 +1,5 @@
 // The login screen's form: what is typed, the reveal toggle, and the checks made on submit only.
+import { SnapshotStore } from '../ui/SnapshotStore.ts';
 
 export interface LoginFormState {
   readonly code: string;
@@ -26,19 +27,10 @@ export function validatePassword(text: string): string | undefined {
   return text === '' ? 'Masukkan password.' : undefined;
 }
 
-export class LoginForm {
-  private state: LoginFormState = EMPTY_LOGIN_FORM;
-  private readonly listeners = new Set<() => void>();
-  isDisposed = false;
-
-  constructor(private readonly onLogin: (customerCode: string, password: string) => Promise<void>) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): LoginFormState => this.state;
+export class LoginForm extends SnapshotStore<LoginFormState> {
+  constructor(private readonly onLogin: (customerCode: string, password: string) => Promise<void>) {
+    super(EMPTY_LOGIN_FORM);
+  }
 
   readonly setCode = (code: string): void => this._set({ code });
   readonly setPassword = (password: string): void => this._set({ password });
@@ -53,16 +45,5 @@ export class LoginForm {
     await this.onLogin(this.state.code.trim(), this.state.password);
     // still shown means the login failed: the home screen replaces this screen on success
     this._set({ password: '' });
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    this.listeners.clear();
-  }
-
-  private _set(patch: Partial<LoginFormState>): void {
-    if (this.isDisposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -7,7 +7,7 @@ import type { LinkOpener } from '../platform/LinkOpener.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons } from '../ui/icons.tsx';
-import { PortalBottomBar } from '../ui/PortalBottomBar.tsx';
+import { PortalBottomBar, type BottomBarItem } from '../ui/PortalBottomBar.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { openPasswordDialog } from '../ui/PasswordDialog.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
@@ -23,7 +23,7 @@ import { HomeDrawer } from './HomeDrawer.tsx';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { LoginPage } from './LoginPage.tsx';
-import { PortalHomeController, type HomeState } from './PortalHomeController.ts';
+import { PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
 import { profilePage } from './profilePage.tsx';
 import type { Settings } from './settings.ts';
 import { useScreenController } from './useScreenController.ts';
@@ -138,7 +138,7 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
               <PortalIconButton
                 icon={icons.inbox}
                 label="Inbox"
-                {...(idle ? { onPressed: () => void controller._selectPage(3) } : {})}
+                {...(idle ? { onPressed: () => void controller._selectPage(PAGES.inbox) } : {})}
               />
               {unread >= 1 ? (
                 <span className="home__badge" aria-label={`${unread} belum dibaca`}>
@@ -155,7 +155,7 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
         }
       />
       <div className="home__area">
-        {state.page === 5 ? null : (
+        {state.page === PAGES.billing ? null : (
           <>
             {state.busy ? <div className="home__progress">
                 <PortalProgressBar label="Memuat" />
@@ -172,7 +172,7 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
       <PortalBottomBar
         currentIndex={state.page}
         {...(idle
-          ? { onSelect: (index: number) => void controller._selectPage(index as 0 | 1 | 2 | 3 | 4), onPay: controller._billing }
+          ? { onSelect: (index: BottomBarItem) => void controller._selectPage(index), onPay: controller._billing }
           : {})}
       />
     </div>
@@ -186,30 +186,30 @@ function pageElements(
 ): ReactNode[] {
   const idle = !state.busy;
   switch (state.page) {
-    case 0:
+    case PAGES.dashboard:
       if (state.dashboard === undefined) return [<p className="home__loading">Memuat ringkasan akun...</p>];
       return dashboardWidgets(state.dashboard, {
         // the tutorial only shows a text, so it stays available while a load runs
         onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
         ...(idle ? { onPay: controller._billing } : {}),
       });
-    case 1:
+    case PAGES.wifi:
       return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);
-    case 2: {
+    case PAGES.plans: {
       const plans = asRows(state.plans?.servicePlans);
       return planWidgets(state.plans, {
         onDetail: (plan) => void portalPlanDetail(navigator, plan),
         ...(idle ? { onSwitch: (account) => void portalSwitchPlan(navigator, account, plans, controller._switchPlan) } : {}),
       });
     }
-    case 3:
+    case PAGES.inbox:
       return inboxWidgets(
         state.inbox,
         idle ? (id) => void controller._openInbox(id) : undefined,
         idle ? (id) => void controller._markInbox(id) : undefined,
         state.unreadCount,
       );
-    case 4:
+    case PAGES.profile:
       return profilePage(state, {
         contact: settings.contact,
         openLink: (address) => void openPortalLink(address, links),

@@ -12,11 +12,15 @@ import {
 } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
+import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { WifiEditForm } from './WifiEditForm.ts';
 
-/** 0 dashboard, 1 WiFi/ONT, 2 service plans, 3 inbox, 4 profile, 5 billing. */
-export type HomePage = 0 | 1 | 2 | 3 | 4 | 5;
+/** The home screen's pages by their place in the frame. */
+export const PAGES = { dashboard: 0, wifi: 1, plans: 2, inbox: 3, profile: 4, billing: 5 } as const;
+export type HomePage = (typeof PAGES)[keyof typeof PAGES];
+/** The pages of the bottom bar's items; the billing page is reached through the pay button. */
+export type TabPage = Exclude<HomePage, typeof PAGES.billing>;
 
 export interface HomeState {
   readonly busy: boolean;
@@ -52,7 +56,12 @@ export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
 export const FIELD_RELEASE_MS = 300;
 
 const KNOWN_ROUTES: readonly string[] = ['home', 'inbox', 'billing', 'plans', 'wifi', 'profile'];
-const ROUTE_PAGES: Readonly<Record<string, HomePage>> = { wifi: 1, plans: 2, inbox: 3, profile: 4 };
+const ROUTE_PAGES: Readonly<Record<string, HomePage>> = {
+  wifi: PAGES.wifi,
+  plans: PAGES.plans,
+  inbox: PAGES.inbox,
+  profile: PAGES.profile,
+};
 
 const SIGNED_OUT = {
   signedIn: false,
@@ -61,29 +70,23 @@ const SIGNED_OUT = {
   devices: undefined,
   plans: undefined,
   inbox: undefined,
-  page: 0,
+  page: PAGES.dashboard,
 } as const satisfies Partial<HomeState>;
 
 type Patch = { -readonly [K in keyof HomeState]?: HomeState[K] };
+/** How a busy operation ended: its work done, failed (the failure is in the state), or the screen gone. */
+type BusyOutcome = 'done' | 'failed' | 'gone';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isTextKeyedMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Error);
-}
-
-export class PortalHomeController {
+export class PortalHomeController extends SnapshotStore<HomeState> {
   readonly paymentSession = new PaymentSession();
-  private state: HomeState;
-  private readonly listeners = new Set<() => void>();
-  private readonly releases: Array<() => void> = [];
   private pendingRoute: string | undefined;
   private profilePrompted = false;
   private started = false;
-  isDisposed = false;
 
   constructor(private readonly services: PortalHomeServices) {
-    this.state = {
+    super({
       busy: true,
       signedIn: false,
       error: undefined,
@@ -92,77 +95,74 @@ export class PortalHomeController {
       devices: undefined,
       plans: undefined,
       inbox: undefined,
-      page: 0,
+      page: PAGES.dashboard,
       unreadCount: services.api.unreadCount,
       pushMessage: services.push.message,
       pushAvailable: services.push.available,
-    };
+    });
+    // the screen is closed for good: its client goes with it
+    this._own(() => services.api.close());
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): HomeState => this.state;
 
   /** Starts listening and restores the session; called once when the screen is shown. */
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
     const { lifecycle, push, routes, afterFrame } = this.services;
-    this.releases.push(
+    this._own(
       lifecycle.subscribe((foreground) => {
         if (foreground && this.state.signedIn && !this.isDisposed) void push.sync();
       }),
     );
-    this.releases.push(push.subscribe(() => this._pushChanged()));
+    this._own(push.subscribe(() => this._pushChanged()));
     this.pendingRoute = routes.initialRoute;
-    this.releases.push(routes.subscribe((route) => this._notificationOpened(route)));
+    this._own(routes.subscribe((route) => this._notificationOpened(route)));
     void this._restore();
     afterFrame(() => {
       if (!this.isDisposed) void push.requestOnFirstOpen();
     });
   }
 
-  /** The screen is closed: stop listening and close the API client. */
-  dispose(): void {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
-    for (const release of this.releases.splice(0)) release();
-    this.listeners.clear();
-    this.services.api.close();
+  /**
+   * Runs `work` with the screen busy. What it writes into the patch, with a failure's change on top,
+   * becomes the state when it ends, unless the screen has gone meanwhile.
+   */
+  private async _whileBusy(work: (patch: Patch) => Promise<void>, start: Patch = {}): Promise<BusyOutcome> {
+    this._set({ ...start, busy: true });
+    const patch: Patch = {};
+    let outcome: BusyOutcome = 'done';
+    try {
+      await work(patch);
+    } catch (error) {
+      outcome = 'failed';
+      if (!this.isDisposed) Object.assign(patch, this._handleError(error));
+    }
+    if (this.isDisposed) return 'gone';
+    this._set({ ...patch, busy: false });
+    return outcome;
   }
 
   async _restore(): Promise<void> {
     const { api } = this.services;
-    let patch: Patch = {};
-    try {
+    const outcome = await this._whileBusy(async (patch) => {
       patch.signedIn = await api.restoreSession();
       if (patch.signedIn && !this.isDisposed) patch.dashboard = await api.dashboard();
-    } catch (error) {
-      patch = { ...patch, ...this._handleError(error) };
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
-    this._afterLogin();
+    });
+    if (outcome !== 'gone') this._afterLogin();
   }
 
   /** Handed to the login screen: signs in and loads the dashboard. */
   readonly _login = async (customerCode: string, password: string): Promise<void> => {
     const { api } = this.services;
-    this._set({ busy: true, error: undefined });
-    let patch: Patch = {};
-    try {
-      await api.login(customerCode, password);
-      patch.signedIn = true;
-      if (!this.isDisposed) patch.dashboard = await api.dashboard();
-    } catch (error) {
-      patch = { ...patch, ...this._handleError(error) };
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
-    this._afterLogin();
+    const outcome = await this._whileBusy(
+      async (patch) => {
+        await api.login(customerCode, password);
+        patch.signedIn = true;
+        if (!this.isDisposed) patch.dashboard = await api.dashboard();
+      },
+      { error: undefined },
+    );
+    if (outcome !== 'gone') this._afterLogin();
   };
 
   _afterLogin(): void {
@@ -202,7 +202,7 @@ export class PortalHomeController {
     if (this.isDisposed) return;
     if (result instanceof PortalException) {
       this._set(this._handleError(result));
-    } else if (isTextKeyedMap(result)) {
+    } else if (result !== undefined) {
       this._set({ profile: result });
       await this._refresh();
     }
@@ -214,43 +214,41 @@ export class PortalHomeController {
   /** `keepError` leaves the error shown while the page reloads, as after a refused plan switch. */
   private async _reload(keepError: boolean): Promise<void> {
     // the billing page reloads itself
-    if (this.state.page === 5 || this.state.busy) return;
+    const { page } = this.state;
+    if (page === PAGES.billing || this.state.busy) return;
     const { api } = this.services;
-    this._set({ busy: true, ...(keepError ? {} : { error: undefined }) });
-    let patch: Patch = {};
-    try {
-      switch (this.state.page) {
-        case 0:
-          patch.dashboard = await api.dashboard();
-          break;
-        case 1:
-          patch.devices = await api.devices();
-          break;
-        case 2:
-          patch.plans = await api.servicePlans();
-          break;
-        case 3:
-          patch.inbox = await api.inbox();
-          break;
-        case 4:
-          patch.profile = await api.profile();
-          break;
-      }
-    } catch (error) {
-      patch = this._handleError(error);
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
-    this._consumeRoute();
+    const outcome = await this._whileBusy(
+      async (patch) => {
+        switch (page) {
+          case PAGES.dashboard:
+            patch.dashboard = await api.dashboard();
+            break;
+          case PAGES.wifi:
+            patch.devices = await api.devices();
+            break;
+          case PAGES.plans:
+            patch.plans = await api.servicePlans();
+            break;
+          case PAGES.inbox:
+            patch.inbox = await api.inbox();
+            break;
+          case PAGES.profile:
+            patch.profile = await api.profile();
+            break;
+        }
+      },
+      keepError ? {} : { error: undefined },
+    );
+    if (outcome !== 'gone') this._consumeRoute();
   }
 
-  readonly _selectPage = (index: 0 | 1 | 2 | 3 | 4): Promise<void> => {
-    this._set({ page: index });
+  readonly _selectPage = (page: TabPage): Promise<void> => {
+    this._set({ page });
     return this._refresh();
   };
 
   readonly _billing = (): void => {
-    if (!this.state.busy) this._set({ page: 5 });
+    if (!this.state.busy) this._set({ page: PAGES.billing });
   };
 
   /** Starts the edit of one SSID of an ONT and returns at once. */
@@ -276,7 +274,7 @@ export class PortalHomeController {
       this._set(this._handleError(result));
       return;
     }
-    dialogs.showMessage(String(result));
+    dialogs.showMessage(result);
     await this._refresh();
   }
 
@@ -284,18 +282,12 @@ export class PortalHomeController {
   readonly _switchPlan = async (account: JsonMap, plan: JsonMap): Promise<void> => {
     if (this.state.busy) return;
     const { api, dialogs } = this.services;
-    this._set({ busy: true });
-    let patch: Patch = {};
-    try {
+    const outcome = await this._whileBusy(async () => {
       const message = await api.switchPlan(displayValue(account.id, ''), displayValue(plan.id, ''));
       if (!this.isDisposed) dialogs.showMessage(message);
-    } catch (error) {
-      if (!this.isDisposed) patch = this._handleError(error);
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
+    });
     // a refusal stays in the error panel while the page shows the server's current state
-    if (this.state.signedIn) await this._reload(patch.error !== undefined);
+    if (outcome !== 'gone' && this.state.signedIn) await this._reload(outcome === 'failed');
   };
 
   _consumeRoute(): void {
@@ -359,42 +351,34 @@ export class PortalHomeController {
   readonly _openInbox = async (id: string): Promise<void> => {
     if (this.state.busy) return;
     const { api, dialogs } = this.services;
-    this._set({ busy: true });
-    let patch: Patch = {};
-    try {
+    await this._whileBusy(async (patch) => {
       const detail = await api.inboxDetail(id);
       if (this.isDisposed) return;
+      // the message is read with the screen idle; the list reloads once it is closed
       this._set({ busy: false });
       await dialogs.openMessage(detail);
       if (this.isDisposed) return;
       patch.inbox = await api.inbox();
-    } catch (error) {
-      patch = this._handleError(error);
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
+    });
   };
 
   /** Marks one message, or all without an id; the local marks follow only the server's acceptance. */
   readonly _markInbox = async (id?: string): Promise<void> => {
     if (this.state.busy) return;
     const { api } = this.services;
-    this._set({ busy: true, error: undefined });
-    let patch: Patch = {};
-    try {
-      await api.markInboxRead(id);
-      if (this.isDisposed) return;
-      const marked = this.state.inbox?.map((row) =>
-        id === undefined || displayValue(row.id, '') === id ? { ...row, is_read: true } : row,
-      );
-      // kept in the state itself, so that a failed reload leaves them
-      this._set({ inbox: marked });
-      patch.inbox = await api.inbox();
-    } catch (error) {
-      patch = this._handleError(error);
-    }
-    if (this.isDisposed) return;
-    this._set({ ...patch, busy: false });
+    await this._whileBusy(
+      async (patch) => {
+        await api.markInboxRead(id);
+        if (this.isDisposed) return;
+        const marked = this.state.inbox?.map((row) =>
+          id === undefined || displayValue(row.id, '') === id ? { ...row, is_read: true } : row,
+        );
+        // kept in the state itself, so that a failed reload leaves them
+        this._set({ inbox: marked });
+        patch.inbox = await api.inbox();
+      },
+      { error: undefined },
+    );
   };
 
   /** The change-password dialog; its success text goes to the message bar, a session end to `_handleError`. */
@@ -410,19 +394,9 @@ export class PortalHomeController {
     dialogs.showMessage(result);
   };
 
-  private _set(patch: Patch): void {
-    if (this.isDisposed) return;
+  /** Every change also takes the API's unread count and the push status as they are now. */
+  protected override _set(patch: Patch): void {
     const { push, api } = this.services;
-    const next: HomeState = {
-      ...this.state,
-      ...patch,
-      unreadCount: api.unreadCount,
-      pushMessage: push.message,
-      pushAvailable: push.available,
-    };
-    const changed = (Object.keys(next) as Array<keyof HomeState>).some((key) => next[key] !== this.state[key]);
-    if (!changed) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    super._set({ ...patch, unreadCount: api.unreadCount, pushMessage: push.message, pushAvailable: push.available });
   }
 }

@@ -5,7 +5,7 @@ import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
-import type { WifiEditForm } from './WifiEditForm.ts';
+import type { WifiEditForm, WifiEditResult } from './WifiEditForm.ts';
 import './wifiEdit.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
@@ -67,9 +67,13 @@ export function WifiEditDialog({ title, form }: { title: string; form: WifiEditF
 }
 
 /** Opens the edit dialog; resolves with what it closed with: the message, a session end, or nothing. */
-export async function openWifiEdit(dialogs: Dialogs, title: string, form: WifiEditForm): Promise<unknown> {
+export async function openWifiEdit(
+  dialogs: Dialogs,
+  title: string,
+  form: WifiEditForm,
+): Promise<WifiEditResult | undefined> {
   try {
-    return await dialogs.showDialog<unknown>(
+    return await dialogs.showDialog<WifiEditResult>(
       (dialog) => {
         form.attach((result) => dialog.close(result));
         return <WifiEditDialog title={title} form={form} />;

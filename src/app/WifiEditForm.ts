@@ -1,6 +1,7 @@
 // The state of the WiFi edit dialog while it is open: the two fields, their validation, the saving
 // flag, the reveal flag and the error text, and the "Simpan" sequence. No React here.
 import { PortalException } from '../api/index.ts';
+import { SnapshotStore } from '../ui/SnapshotStore.ts';
 
 export const SSID_MAX = 32;
 export const PASSWORD_MAX = 63;
@@ -25,6 +26,9 @@ export function validateWifiPassword(text: string): string | undefined {
   return text.length > 0 && text.length < 8 ? 'Password minimal 8 karakter.' : undefined;
 }
 
+/** What the dialog closes with: the server's message, or the PortalException that ended the session. */
+export type WifiEditResult = string | PortalException;
+
 export interface WifiEditOptions {
   initialSsid: string;
   /** Sends the trimmed SSID and the password as typed; answers the success message. */
@@ -33,13 +37,11 @@ export interface WifiEditOptions {
   confirm: (ssid: string) => Promise<boolean>;
 }
 
-export class WifiEditForm {
-  private state: WifiEditState;
-  private readonly listeners = new Set<() => void>();
-  private close: ((result: unknown) => void) | undefined;
+export class WifiEditForm extends SnapshotStore<WifiEditState> {
+  private close: ((result: WifiEditResult | undefined) => void) | undefined;
 
   constructor(private readonly options: WifiEditOptions) {
-    this.state = {
+    super({
       ssid: [...options.initialSsid].slice(0, SSID_MAX).join(''),
       password: '',
       revealed: false,
@@ -47,18 +49,13 @@ export class WifiEditForm {
       error: undefined,
       ssidError: undefined,
       passwordError: undefined,
-    };
+    });
+    // the fields go with the form
+    this._own(() => this.detach());
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): WifiEditState => this.state;
-
   /** The dialog is shown and closes itself with a result through `close`. */
-  attach(close: (result: unknown) => void): void {
+  attach(close: (result: WifiEditResult | undefined) => void): void {
     this.close = close;
   }
 
@@ -116,22 +113,9 @@ export class WifiEditForm {
     }
   };
 
-  /** Lets the fields go once the dialog has closed. */
-  dispose(): void {
-    this.detach();
-    this.listeners.clear();
-  }
-
-  private _finish(result: unknown): void {
+  private _finish(result: WifiEditResult | undefined): void {
     const close = this.close;
     this.detach();
     close?.(result);
-  }
-
-  private _set(patch: Partial<WifiEditState>): void {
-    const next = { ...this.state, ...patch };
-    if ((Object.keys(next) as Array<keyof WifiEditState>).every((key) => next[key] === this.state[key])) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

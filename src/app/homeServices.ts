@@ -22,6 +22,12 @@ export type HomeApi = Pick<
   | 'markInboxRead'
 >;
 
+/**
+ * What a dialog that acts on the portal closes with: its result, the PortalException that ended the
+ * session, or nothing when it was dismissed.
+ */
+export type DialogOutcome<T> = T | PortalException | undefined;
+
 /** Told when a notification asks for a new update check. */
 export interface UpdateTrigger {
   notifyListeners(): void;
@@ -34,14 +40,14 @@ export interface HomeDialogs {
   /** The logout confirmation; true for "Keluar". */
   confirmLogout(): Promise<boolean>;
   /**
-   * The profile-completion page over the home screen, resolving with what it closed with: the saved
-   * customer map, a PortalException, or nothing. Absent where the page is not available yet.
+   * The profile-completion page over the home screen, resolving with the saved customer, the end of
+   * the session, or nothing. Absent where the page is not available yet.
    */
-  completeProfile?: (customer: JsonMap) => Promise<unknown>;
+  completeProfile?: (customer: JsonMap) => Promise<DialogOutcome<JsonMap>>;
   /** Closes every dialog and page above the home screen, as at the end of a session. */
   closeAll(): void;
-  /** The WiFi edit dialog drawn from the form; resolves with what it closed with. */
-  editWifi(title: string, form: WifiEditForm): Promise<unknown>;
+  /** The WiFi edit dialog drawn from the form; resolves with the server's message, a session end or nothing. */
+  editWifi(title: string, form: WifiEditForm): Promise<DialogOutcome<string>>;
   /** "Simpan perubahan WiFi?"; true only for "Ya, simpan". */
   confirmWifi(ssid: string): Promise<boolean>;
   /** The 4-second message bar at the bottom of the screen. */
@@ -49,5 +55,5 @@ export interface HomeDialogs {
   /** The dialog of one inbox message's detail record; resolves when it is closed. */
   openMessage(detail: JsonMap): Promise<void>;
   /** The change-password dialog: the success text, the PortalException of a session end, or nothing. */
-  changePassword(): Promise<string | PortalException | undefined>;
+  changePassword(): Promise<DialogOutcome<string>>;
 }

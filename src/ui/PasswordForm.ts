@@ -1,6 +1,7 @@
 // The state of the change-password dialog: three texts, their checks on "Simpan password", the
 // sending and what the dialog closes with. No React here; PasswordDialog draws it.
 import { PortalException, type PortalApi } from '../api/index.ts';
+import { SnapshotStore } from './SnapshotStore.ts';
 
 export const PASSWORD_NOT_CHANGED = 'Password belum berhasil diubah. Silakan coba lagi.';
 
@@ -33,29 +34,26 @@ export function checkConfirmation(text: string, newPassword: string): string | u
   return text === '' || text !== newPassword ? 'Konfirmasi password harus sama.' : undefined;
 }
 
-export class PasswordForm {
-  private state: PasswordFormState = {
-    currentPassword: '',
-    newPassword: '',
-    confirmPassword: '',
-    currentError: undefined,
-    newError: undefined,
-    confirmError: undefined,
-    busy: false,
-    error: undefined,
-  };
-  private readonly listeners = new Set<() => void>();
+const EMPTY_PASSWORD_FORM: PasswordFormState = {
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+  currentError: undefined,
+  newError: undefined,
+  confirmError: undefined,
+  busy: false,
+  error: undefined,
+};
+
+export class PasswordForm extends SnapshotStore<PasswordFormState> {
   private close: ((result: PasswordResult) => void) | undefined;
-  isDisposed = false;
 
-  constructor(private readonly api: Pick<PortalApi, 'changePassword'>) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PasswordFormState => this.state;
+  constructor(private readonly api: Pick<PortalApi, 'changePassword'>) {
+    super(EMPTY_PASSWORD_FORM);
+    this._own(() => {
+      this.close = undefined;
+    });
+  }
 
   /** Given the dialog's close once it is shown. */
   attach(close: (result: PasswordResult) => void): void {
@@ -93,19 +91,4 @@ export class PasswordForm {
       this._set({ busy: false, error: error instanceof PortalException ? error.message : PASSWORD_NOT_CHANGED });
     }
   };
-
-  /** The dialog closed: its texts go with it. */
-  dispose(): void {
-    this.isDisposed = true;
-    this.close = undefined;
-    this.listeners.clear();
-  }
-
-  private _set(patch: Partial<PasswordFormState>): void {
-    if (this.isDisposed) return;
-    const next = { ...this.state, ...patch };
-    if ((Object.keys(next) as Array<keyof PasswordFormState>).every((key) => next[key] === this.state[key])) return;
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -2,18 +2,21 @@ import { icons, PortalIcon, type PortalGlyph } from './icons.tsx';
 import { PortalPayButton } from './PortalPayButton.tsx';
 import './components.css';
 
+/** The home pages the bar's items stand for: 0 dashboard, 1 WiFi, 2 plans, 4 profile. */
+export type BottomBarItem = 0 | 1 | 2 | 4;
+
 export interface PortalBottomBarProps {
-  /** The home page on display: 0 dashboard, 1 WiFi, 2 plans, 4 profile; any other selects no item. */
+  /** The home page on display; a page without an item selects none. */
   currentIndex: number;
   /** Absent while the home screen is busy: the items then do not react. */
-  onSelect?: (index: number) => void;
+  onSelect?: (index: BottomBarItem) => void;
   /** Absent while the home screen is busy: the pay button is then disabled. */
   onPay?: () => void;
 }
 
 /** The home screen's bottom navigation with the pay button floating over its centre. */
 export function PortalBottomBar({ currentIndex, onSelect, onPay }: PortalBottomBarProps) {
-  const _item = (index: number, label: string, icon: PortalGlyph) => {
+  const _item = (index: BottomBarItem, label: string, icon: PortalGlyph) => {
     const selected = index === currentIndex;
     return (
       <button

@@ -2,6 +2,7 @@
 // closes them. A plain class: screens and controllers are given it, and PortalNavigatorHost draws it.
 import type { ReactNode } from 'react';
 import type { NavigatorHistory } from './navigatorHistory.ts';
+import { SnapshotStore } from './SnapshotStore.ts';
 
 export const MESSAGE_MS = 4000;
 
@@ -56,10 +57,8 @@ function focusedElement(): Element | null {
   return typeof document === 'undefined' ? null : document.activeElement;
 }
 
-export class PortalNavigator {
+export class PortalNavigator extends SnapshotStore<NavigatorSnapshot> {
   private entries: readonly Entry[] = [];
-  private snapshot: NavigatorSnapshot = { overlays: [], message: undefined };
-  private readonly listeners = new Set<() => void>();
   private readonly messageMs: number;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -67,26 +66,19 @@ export class PortalNavigator {
   private depth: number;
   /** A move through the history that the navigator asked for and that has not arrived yet. */
   private moving = false;
-  private readonly stopListening: () => void;
-  private isDisposed = false;
 
   constructor(
     private readonly history: NavigatorHistory,
     options: PortalNavigatorOptions = {},
   ) {
+    super({ overlays: [], message: undefined });
     this.messageMs = options.messageMs ?? MESSAGE_MS;
     this.depth = history.depth;
-    this.stopListening = history.listen((depth) => this._arrived(depth));
+    this._own(history.listen((depth) => this._arrived(depth)));
+    this._own(() => clearTimeout(this.messageTimer));
     // entries left over from before a reload have no overlay any more
     this._syncHistory();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): NavigatorSnapshot => this.snapshot;
 
   /** Shows a modal dialog; resolves with the result it closes with, undefined when dismissed. */
   showDialog<T>(build: (handle: OverlayHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
@@ -131,20 +123,11 @@ export class PortalNavigator {
   showMessage(text: string): void {
     if (this.isDisposed) return;
     clearTimeout(this.messageTimer);
-    this.snapshot = { ...this.snapshot, message: { id: this.nextId++, text } };
-    this._notify();
+    this._set({ message: { id: this.nextId++, text } });
     this.messageTimer = setTimeout(() => {
       this.messageTimer = undefined;
-      this.snapshot = { ...this.snapshot, message: undefined };
-      this._notify();
+      this._set({ message: undefined });
     }, this.messageMs);
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    clearTimeout(this.messageTimer);
-    this.stopListening();
-    this.listeners.clear();
   }
 
   private _open<T>(
@@ -217,11 +200,6 @@ export class PortalNavigator {
   }
 
   private _publish(): void {
-    this.snapshot = { ...this.snapshot, overlays: this.entries.map((entry) => entry.overlay) };
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this._set({ overlays: this.entries.map((entry) => entry.overlay) });
   }
 }

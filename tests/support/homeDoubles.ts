@@ -1,7 +1,7 @@
 // Test doubles for the home controller's services: real in-memory stand-ins that record calls and
 // let a test decide every answer.
 import type { DashboardData, JsonMap, PortalException } from '../../src/api/index.ts';
-import type { HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
+import type { DialogOutcome, HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
 import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
 import type { WifiEditForm } from '../../src/app/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
@@ -164,7 +164,7 @@ export class ScriptedDialogs implements HomeDialogs {
   promptAnswer = false;
   logoutAnswer = true;
   closedAll = 0;
-  completeProfile?: (customer: JsonMap) => Promise<unknown>;
+  completeProfile?: (customer: JsonMap) => Promise<DialogOutcome<JsonMap>>;
   promptProfile(labels: readonly string[]) {
     this.prompts.push(labels);
     return Promise.resolve(this.promptAnswer);
@@ -183,7 +183,7 @@ export class ScriptedDialogs implements HomeDialogs {
   editWifi(title: string, form: WifiEditForm) {
     this.wifiTitles.push(title);
     this.wifiForm = form;
-    return new Promise<unknown>((resolve) => {
+    return new Promise<DialogOutcome<string>>((resolve) => {
       form.attach(resolve);
       this.closeWifi = () => {
         form.detach();
