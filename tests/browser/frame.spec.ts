@@ -1,0 +1,215 @@
+// The home frame and the login screen measured against the viewport's edges: the bars stay put and
+// only the page area scrolls, on long and short pages, after a failed load, with the keyboard open,
+// and from 320 to 800 wide; the login card stands centred while it fits.
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { expect, test } from './fixtures.ts';
+import { restingScrollTop, swipeIn } from './touch.ts';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+const PAGES = [
+  { page: 0, title: 'Beranda', open: (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Home' }) },
+  { page: 1, title: 'WiFi', open: (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'WiFi' }) },
+  { page: 2, title: 'Service Plan', open: (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Plan' }) },
+  { page: 3, title: 'Inbox', open: (page: Page) => page.getByRole('banner').getByRole('button', { name: 'Inbox' }) },
+  { page: 4, title: 'Profil', open: (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Profil' }) },
+  {
+    page: 5,
+    title: 'Bayar Tagihan',
+    open: (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Bayar Tagihan' }),
+  },
+] as const;
+
+const payButton = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Bayar Tagihan' });
+const pageArea = (page: Page) => page.locator('.portal-refresh__scroll');
+
+/** Waits until no load runs: the bar's items react again. */
+async function idle(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeEnabled();
+}
+
+async function signIn(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Kode Customer').fill(code);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await idle(page);
+}
+
+async function openPage(page: Page, entry: (typeof PAGES)[number]): Promise<void> {
+  await entry.open(page).click();
+  await expect(page.getByRole('banner').getByRole('heading', { name: entry.title, exact: true })).toBeVisible();
+  await idle(page);
+}
+
+/** The document itself never scrolls: everything that moves is inside the frame. */
+async function expectDocumentStill(page: Page): Promise<void> {
+  const document = await page.evaluate(() => {
+    const root = window.document.scrollingElement ?? window.document.documentElement;
+    return { scrollTop: root.scrollTop, scrollHeight: root.scrollHeight, height: window.innerHeight };
+  });
+  expect(document.scrollTop).toBe(0);
+  expect(document.scrollHeight).toBeLessThanOrEqual(document.height);
+}
+
+/**
+ * The app bar at the top edge, the bottom bar at the bottom edge, the page area exactly between
+ * them, and the pay button half above the bar, inside the viewport and covered by nothing.
+ */
+async function expectFrame(page: Page): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const [appBar, area, bar, pay] = await Promise.all([
+    boxOf(page.getByRole('banner')),
+    boxOf(page.locator('.home__area')),
+    boxOf(page.getByRole('navigation')),
+    boxOf(payButton(page)),
+  ]);
+  expect(appBar).toMatchObject({ x: 0, y: 0, width: viewport.width });
+  expect(bar.x).toBe(0);
+  expect(bar.width).toBe(viewport.width);
+  expect(bar.y + bar.height).toBeCloseTo(viewport.height, 1);
+  expect(area.y).toBeCloseTo(appBar.y + appBar.height, 1);
+  expect(area.y + area.height).toBeCloseTo(bar.y, 1);
+  // the bar's 1-pixel top border is its edge
+  expect(pay.y).toBeCloseTo(bar.y + 1 - 29, 1);
+  expect(pay.y).toBeGreaterThanOrEqual(area.y);
+  expect(pay.y + pay.height).toBeLessThanOrEqual(viewport.height);
+  const hits = await page.evaluate(
+    ({ x, y, bottom }) =>
+      [y, bottom].map((at) => document.elementFromPoint(x, at)?.closest('.portal-pay')?.getAttribute('aria-label') ?? null),
+    { x: pay.x + pay.width / 2, y: pay.y + 2, bottom: pay.y + pay.height - 2 },
+  );
+  expect(hits).toEqual(['Bayar Tagihan', 'Bayar Tagihan']);
+  await expectDocumentStill(page);
+}
+
+/** Swipes the page area's content up by most of its height and waits until it rests, scrolled. */
+async function scrollPageArea(page: Page): Promise<number> {
+  await swipeIn(page, pageArea(page), 0.8, 0.2);
+  const scrolled = await restingScrollTop(pageArea(page));
+  expect(scrolled).toBeGreaterThan(0);
+  return scrolled;
+}
+
+test.describe('the home frame fills the viewport', () => {
+  for (const { width, height } of [
+    { width: 320, height: 640 },
+    { width: 360, height: 800 },
+    { width: 640, height: 800 },
+    { width: 800, height: 1280 },
+    { width: 360, height: 400 },
+  ]) {
+    test(`at ${width} × ${height}: a long page scrolls between the bars, the billing page keeps them at the edges`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, '3174011001');
+      await expectFrame(page);
+      await scrollPageArea(page);
+      await expectFrame(page);
+      await openPage(page, PAGES[5]);
+      await expectFrame(page);
+    });
+  }
+
+  test('on the short pages of a trial customer the bottom bar stays at the bottom edge', async ({ page }) => {
+    await signIn(page, '3174011005');
+    for (const entry of [PAGES[1], PAGES[3]]) {
+      await openPage(page, entry);
+      await expectFrame(page);
+      expect(await pageArea(page).evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+    }
+  });
+
+  test('after a failed load the error panel stands in a frame that still fills the viewport', async ({ page }) => {
+    await signIn(page, '3174011002');
+    // the bridge carries the portal address in the first line of its body
+    await page.route('**/__bridge', (route) =>
+      /\/api\/devices"/.test(route.request().postData() ?? '') ? route.abort('connectionreset') : route.continue(),
+    );
+    await openPage(page, PAGES[1]);
+    await expect(page.locator('.portal-error-panel')).toBeVisible();
+    await expectFrame(page);
+  });
+
+  test('the message bar stands on the bottom bar, clear of it', async ({ page }) => {
+    await signIn(page, '3174011003');
+    await openPage(page, PAGES[1]);
+    // saving the first network as it is changes nothing but still answers with a message
+    await page.locator('.ont-ssid').first().getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('dialog', { name: /^Edit WiFi/ }).getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('dialog', { name: 'Simpan perubahan WiFi?' }).getByRole('button', { name: 'Ya, simpan' }).click();
+    const message = page.locator('.portal-message-bar');
+    await expect(message).toContainText('berhasil diperbarui');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await message.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+    const [shown, bar] = await Promise.all([boxOf(message), boxOf(page.getByRole('navigation'))]);
+    expect(shown.y + shown.height).toBeCloseTo(bar.y, 1);
+    expect(shown).toMatchObject({ x: 0, width: 360 });
+    await page.screenshot({ path: test.info().outputPath('message-bar.png'), animations: 'disabled' });
+    await expectFrame(page);
+  });
+});
+
+test.describe('every page of every demo customer at 360 × 800', () => {
+  for (const code of ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005']) {
+    test(`${code}: the frame holds on each page, and each is shot as the screen shows it`, async ({ page }) => {
+      await signIn(page, code);
+      for (const entry of PAGES) {
+        await openPage(page, entry);
+        await expectFrame(page);
+        await page.screenshot({ path: test.info().outputPath(`${code}-page-${entry.page}.png`), animations: 'disabled' });
+      }
+    });
+  }
+});
+
+test.describe('the login card', () => {
+  for (const { width, height } of [
+    { width: 320, height: 800 },
+    { width: 360, height: 800 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`stands centred on the grey background at ${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const card = await boxOf(page.locator('.login__card'));
+      expect(card.height).toBeLessThan(height);
+      expect(card.x + card.width / 2).toBeCloseTo(width / 2, 0);
+      expect(card.y + card.height / 2).toBeCloseTo(height / 2, 0);
+      expect(await boxOf(page.getByRole('main'))).toEqual({ x: 0, y: 0, width, height });
+      await expectDocumentStill(page);
+    });
+  }
+
+  test('scrolls inside the screen when the keyboard leaves too little room for it', async ({ page }) => {
+    await page.goto('/');
+    const password = page.getByLabel('Password', { exact: true });
+    await password.tap();
+    // the keyboard takes the lower half of the screen
+    await page.setViewportSize({ width: 360, height: 400 });
+    const login = page.getByRole('main');
+    expect(await boxOf(login)).toEqual({ x: 0, y: 0, width: 360, height: 400 });
+    expect(await login.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('login-keyboard.png') });
+
+    await login.evaluate((element) => element.scrollTo({ top: 0 }));
+    expect((await boxOf(page.locator('.login__card'))).y).toBeGreaterThanOrEqual(0);
+    await swipeIn(page, login, 0.9, 0.1);
+    expect(await restingScrollTop(login)).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeInViewport();
+    await expectDocumentStill(page);
+  });
+});

@@ -1,0 +1,65 @@
+// Finger gestures through Chromium's own input pipeline, so that the browser scrolls as it would
+// under a real finger, and ways to wait until a scroll has come to rest.
+import type { Locator, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Milliseconds between two touch moves: a steady drag of about one frame per step. */
+const STEP_MS = 16;
+/** Long enough at rest before lifting that the browser sees no velocity and starts no fling. */
+const HOLD_MS = 300;
+
+/**
+ * Drags one finger from `from` to `to` in `steps` moves and lifts it. The events carry their own
+ * timestamps: the drag runs at a finger's pace and rests before the lift, so it scrolls exactly as
+ * far as the finger went, without momentum.
+ */
+export async function swipe(page: Page, from: Point, to: Point, steps = 20): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (step: number) => [
+    { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps, id: 1 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(step),
+        timestamp: start + (step * STEP_MS) / 1000,
+      });
+    }
+    const rest = start + (steps * STEP_MS + HOLD_MS) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: rest });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: rest + 0.001 });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A vertical swipe through the middle of `target`, from one fraction of its height to another. */
+export async function swipeIn(page: Page, target: Locator, fromFraction: number, toFraction: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the swipe target is not laid out');
+  const x = box.x + box.width / 2;
+  await swipe(page, { x, y: box.y + box.height * fromFraction }, { x, y: box.y + box.height * toFraction });
+}
+
+/** The element's scroll position once it has stood still for two frames. */
+export async function restingScrollTop(scroller: Locator): Promise<number> {
+  for (;;) {
+    const resting = await scroller.evaluate(
+      (element) =>
+        new Promise<number | undefined>((resolve) => {
+          const before = element.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(element.scrollTop === before ? before : undefined)),
+          );
+        }),
+    );
+    if (resting !== undefined) return resting;
+  }
+}
