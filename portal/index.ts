@@ -5,6 +5,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { controlModule } from './control.ts';
+import { DEFAULT_SCRYPT_COST, isScryptCost } from './passwords.ts';
+import type { ScryptCost } from './passwords.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
 import { buildServer } from './server.ts';
 import { createPortalState } from './state.ts';
@@ -24,6 +26,8 @@ export interface PortalOptions {
   sessionMaxAgeSeconds?: number;
   /** Failed sign-ins allowed per customer code within the window; default 5 in 15 minutes. */
   loginLimit?: { attempts: number; windowMs: number };
+  /** scrypt parameters of new password hashes; default N 16384, r 8, p 1. Tests pass cheaper ones. */
+  passwordCost?: ScryptCost;
 }
 
 export interface RunningPortal {
@@ -67,6 +71,12 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     throw new Error(`Demo portal: port must be an integer from 0 to 65535, got ${port}`);
   }
   const limit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+  const passwordCost = options.passwordCost ?? DEFAULT_SCRYPT_COST;
+  if (!isScryptCost(passwordCost)) {
+    throw new Error(
+      `Demo portal: passwordCost needs N a power of two from 2, r and p positive integers, got ${JSON.stringify(passwordCost)}`,
+    );
+  }
 
   const tls = await loadOrCreateTls(path.join(options.dataDir ?? DEFAULT_DATA_DIR, 'tls'));
   const state = await createPortalState({
@@ -79,6 +89,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       attempts: positiveInteger('loginLimit.attempts', limit.attempts),
       windowMs: positiveInteger('loginLimit.windowMs', limit.windowMs),
     },
+    passwordCost,
   });
   const controlToken = randomBytes(32).toString('base64url');
   const app = await buildServer({

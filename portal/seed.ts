@@ -2,6 +2,7 @@
 // begins from the same state; dates are placed relative to the start so bills stay current.
 import { accountPrice } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
+import type { ScryptCost } from './passwords.ts';
 import { calendar } from './seed/calendar.ts';
 import type { Calendar } from './seed/calendar.ts';
 import { inboxOf } from './seed/inbox.ts';
@@ -414,11 +415,11 @@ function demoCustomers(now: number): SeedCustomer[] {
 }
 
 /** The demo customers as of `now`, each with the demo password hashed under its own salt. */
-export async function seedCustomers(now: number): Promise<Customer[]> {
+export async function seedCustomers(now: number, passwordCost: ScryptCost): Promise<Customer[]> {
   return Promise.all(
     demoCustomers(now).map(async (customer) => ({
       ...customer,
-      passwordHash: await hashPassword(DEMO_PASSWORD),
+      passwordHash: await hashPassword(DEMO_PASSWORD, passwordCost),
     })),
   );
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { LoginLimiter } from './loginLimiter.ts';
 import type { LoginLimit } from './loginLimiter.ts';
 import { hashPassword } from './passwords.ts';
+import type { ScryptCost } from './passwords.ts';
 import { SUPPORT_WHATSAPP, seedCustomers } from './seed.ts';
 import type { Customer } from './seed.ts';
 import { SessionStore } from './sessions.ts';
@@ -15,6 +16,8 @@ export interface PortalState {
   readonly loginLimiter: LoginLimiter;
   /** Checked against for unknown codes, so they cost the same time as a wrong password. */
   readonly decoyPasswordHash: string;
+  /** What new password hashes cost. */
+  readonly passwordCost: ScryptCost;
   readonly supportWhatsapp: string;
 }
 
@@ -22,6 +25,7 @@ export interface StateOptions {
   now: () => number;
   sessionMaxAgeSeconds: number;
   loginLimit: LoginLimit;
+  passwordCost: ScryptCost;
 }
 
 /** The key a typed customer code is looked up and rate-limited under. */
@@ -31,8 +35,8 @@ export function customerKey(code: string): string {
 
 export async function createPortalState(options: StateOptions): Promise<PortalState> {
   const [customers, decoyPasswordHash] = await Promise.all([
-    seedCustomers(options.now()),
-    hashPassword(randomBytes(16).toString('base64url')),
+    seedCustomers(options.now(), options.passwordCost),
+    hashPassword(randomBytes(16).toString('base64url'), options.passwordCost),
   ]);
   return {
     now: options.now,
@@ -40,6 +44,7 @@ export async function createPortalState(options: StateOptions): Promise<PortalSt
     sessions: new SessionStore({ now: options.now, maxAgeSeconds: options.sessionMaxAgeSeconds }),
     loginLimiter: new LoginLimiter({ ...options.loginLimit, now: options.now }),
     decoyPasswordHash,
+    passwordCost: options.passwordCost,
     supportWhatsapp: SUPPORT_WHATSAPP,
   };
 }

@@ -35,7 +35,8 @@ const RENEW_MARGIN_MS = DAY_MS;
 export async function createTlsMaterial(validFrom: Date = new Date()): Promise<StoredTls> {
   const notBeforeDate = new Date(validFrom.getTime() - 60 * 60 * 1000);
   const notAfterDate = new Date(validFrom.getTime() + VALID_DAYS * DAY_MS);
-  const common = { keySize: 2048, algorithm: 'sha256', notBeforeDate, notAfterDate } as const;
+  // P-256 keys: as sound as RSA-3072 for TLS, and made in a millisecond rather than a second.
+  const common = { keyType: 'ec', curve: 'P-256', algorithm: 'sha256', notBeforeDate, notAfterDate } as const;
 
   const ca = await generate(
     [
@@ -60,7 +61,8 @@ export async function createTlsMaterial(validFrom: Date = new Date()): Promise<S
       ca: { key: ca.private, cert: ca.cert },
       extensions: [
         { name: 'basicConstraints', cA: false, critical: true },
-        { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
+        // An EC key only signs the handshake; it never encrypts a key.
+        { name: 'keyUsage', digitalSignature: true, critical: true },
         { name: 'extKeyUsage', serverAuth: true },
         {
           name: 'subjectAltName',

@@ -135,7 +135,7 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
     state.loginLimiter.reset(limitKey);
     if (next === current) return fail(reply, 400, MESSAGES.sameAsCurrent);
 
-    customer.passwordHash = await hashPassword(next);
+    customer.passwordHash = await hashPassword(next, state.passwordCost);
     return { ok: true, message: MESSAGES.changed };
   });
 };

@@ -82,7 +82,7 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     registry.release(registration.customerCode);
 
     const password = registration.password ?? initialPassword();
-    const customer = newCustomer(state, registration, await hashPassword(password), photo !== undefined);
+    const customer = newCustomer(state, registration, await hashPassword(password, state.passwordCost), photo !== undefined);
     state.customers.set(customerKey(customer.code), customer);
     registry.records.set(customer.code, {
       customerCode: customer.code,

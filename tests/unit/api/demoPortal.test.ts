@@ -10,6 +10,7 @@ import { createWebSecureStorage } from '../../../src/platform/web/webSecureStora
 import type { SecureStorage } from '../../../src/platform/SecureStorage.ts';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { DEMO_PASSWORD } from '../../../portal/seed.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
 const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';
 
@@ -18,7 +19,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'kalvor-portal-'));
-  portal = await startPortal({ port: 0, dataDir });
+  portal = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
 });
 afterAll(async () => {
   await portal.close();

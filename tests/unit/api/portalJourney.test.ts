@@ -8,6 +8,7 @@ import { MemorySecureStorage } from '../../../src/platform/memorySecureStorage.t
 import { createNodeHttpClient } from '../../../src/platform/node/http.ts';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { DEMO_PASSWORD } from '../../../portal/seed.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
 let portal: RunningPortal;
 let dataDir: string;
@@ -15,7 +16,7 @@ const clients: PortalApi[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'kalvor-journey-'));
-  portal = await startPortal({ port: 0, dataDir });
+  portal = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
 });
 afterAll(async () => {
   for (const client of clients) client.close();

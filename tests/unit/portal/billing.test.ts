@@ -4,6 +4,7 @@ import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { seedCustomers } from '../../../portal/seed.ts';
 import type { Customer } from '../../../portal/seed.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
 
@@ -16,8 +17,8 @@ let seed: Customer[];
 beforeAll(async () => {
   const tmp = await temporaryDir();
   removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, now: () => clock });
-  seed = await seedCustomers(START);
+  portal = await startPortal({ port: 0, dataDir: tmp.dir, now: () => clock, passwordCost: CHEAP_PASSWORD_COST });
+  seed = await seedCustomers(START, CHEAP_PASSWORD_COST);
 });
 
 afterAll(async () => {

@@ -7,6 +7,7 @@ import { PORTAL_MODULES } from '../../../portal/modules/index.ts';
 import { buildServer } from '../../../portal/server.ts';
 import { createPortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
 
@@ -18,7 +19,7 @@ beforeAll(async () => {
   const tmp = await temporaryDir();
   dataDir = tmp.dir;
   removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir });
+  portal = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
 });
 
 afterAll(async () => {
@@ -43,7 +44,7 @@ const REFUSED = { ok: false, error: 'Akses ke antarmuka kontrol ditolak.' };
 describe('access to the control interface', () => {
   it('needs the token of this start', async () => {
     expect(portal.controlToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const other = await startPortal({ port: 0, dataDir });
+    const other = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
     try {
       expect(other.controlToken).not.toBe(portal.controlToken);
     } finally {
@@ -68,6 +69,7 @@ describe('access to the control interface', () => {
       now: Date.now,
       sessionMaxAgeSeconds: 60,
       loginLimit: { attempts: 5, windowMs: 1000 },
+      passwordCost: CHEAP_PASSWORD_COST,
     });
     const app = await buildServer({ tls, state, modules: [controlModule({ token: 'secret' }), ...PORTAL_MODULES] });
     try {

@@ -8,6 +8,7 @@ import { buildServer } from '../../../portal/server.ts';
 import { createPortalState } from '../../../portal/state.ts';
 import type { PortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
 
@@ -33,6 +34,7 @@ export async function startHomePortal(): Promise<HomePortal> {
     now: () => NOW,
     sessionMaxAgeSeconds: 3600,
     loginLimit: { attempts: 100, windowMs: 1000 },
+    passwordCost: CHEAP_PASSWORD_COST,
   });
   const app = await buildServer({ tls, state, modules: PORTAL_MODULES });
   await app.listen({ port: 0, host: '127.0.0.1' });

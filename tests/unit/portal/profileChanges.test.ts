@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
 
@@ -11,7 +12,7 @@ let removeDir: () => Promise<void>;
 beforeAll(async () => {
   const tmp = await temporaryDir();
   removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, loginLimit: LIMIT });
+  portal = await startPortal({ port: 0, dataDir: tmp.dir, loginLimit: LIMIT, passwordCost: CHEAP_PASSWORD_COST });
 });
 
 afterAll(async () => {

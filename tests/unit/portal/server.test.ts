@@ -5,6 +5,7 @@ import { buildServer } from '../../../portal/server.ts';
 import type { PortalModule } from '../../../portal/server.ts';
 import { createPortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { temporaryDir } from './portalClient.ts';
 
 describe('the portal core with a later module', () => {
@@ -15,6 +16,7 @@ describe('the portal core with a later module', () => {
       now: () => 1_000_000,
       sessionMaxAgeSeconds: 60,
       loginLimit: { attempts: 1, windowMs: 1000 },
+      passwordCost: CHEAP_PASSWORD_COST,
     });
     const later: PortalModule = async (app, { state: shared }) => {
       app.get('/api/profile', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, temporaryDir } from './portalClient.ts';
 
 const MAX_AGE_SECONDS = 60;
@@ -24,6 +25,7 @@ beforeAll(async () => {
     now: () => clock,
     sessionMaxAgeSeconds: MAX_AGE_SECONDS,
     loginLimit: LIMIT,
+    passwordCost: CHEAP_PASSWORD_COST,
   });
 });
 
@@ -152,7 +154,7 @@ describe('the sign-in limit', () => {
 
   it('defaults to 5 failures in 15 minutes and a 7-day session', async () => {
     let defaultClock = clock;
-    const defaults = await startPortal({ port: 0, dataDir, now: () => defaultClock });
+    const defaults = await startPortal({ port: 0, dataDir, now: () => defaultClock, passwordCost: CHEAP_PASSWORD_COST });
     try {
       for (let i = 0; i < 5; i += 1) expect((await login('3174011001', 'wrong', defaults)).status).toBe(401);
       expect((await login('3174011001', 'kalvor123', defaults)).status).toBe(429);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { createTlsMaterial, storeTlsMaterial } from '../../../portal/tls.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, temporaryDir } from './portalClient.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,7 +22,7 @@ async function dataDir(): Promise<string> {
 }
 
 async function start(dir: string): Promise<RunningPortal> {
-  const portal = await startPortal({ port: 0, dataDir: dir });
+  const portal = await startPortal({ port: 0, dataDir: dir, passwordCost: CHEAP_PASSWORD_COST });
   cleanups.push(() => portal.close());
   return portal;
 }
@@ -41,6 +42,11 @@ describe('the portal certificate', () => {
     expect(served.checkHost('localhost')).toBe('localhost');
     expect(served.checkIP('127.0.0.1')).toBe('127.0.0.1');
     expect(served.checkIP('::1')).toBe('::1');
+    // P-256 keys, for both: as strong as RSA-3072 and made in a millisecond.
+    for (const certificate of [ca, served]) {
+      expect(certificate.publicKey.asymmetricKeyType).toBe('ec');
+      expect(certificate.publicKey.asymmetricKeyDetails?.namedCurve).toBe('prime256v1');
+    }
     const days = (Date.parse(served.validTo) - Date.parse(served.validFrom)) / DAY_MS;
     expect(days).toBeGreaterThan(360);
     expect(days).toBeLessThan(370);
@@ -91,7 +97,7 @@ describe('the portal certificate', () => {
     'refuses to listen on the non-loopback host %s',
     async (host) => {
       const dir = await dataDir();
-      await expect(startPortal({ port: 0, host, dataDir: dir })).rejects.toThrow(/loopback/);
+      await expect(startPortal({ port: 0, host, dataDir: dir, passwordCost: CHEAP_PASSWORD_COST })).rejects.toThrow(/loopback/);
       await expect(access(path.join(dir, 'tls'))).rejects.toThrow();
     },
   );

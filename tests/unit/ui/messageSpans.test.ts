@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { seedCustomers } from '../../../portal/seed.ts';
 import { MessageSpans, type LinkRecognizer, type MessageSpan } from '../../../src/ui/messageSpans.ts';
 import { palette } from '../../../src/ui/theme.ts';
+import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
 /** A stretch of text as it shows: its effective style as letters (bold, italic, underline, orange) and its link. */
 type Run = [text: string, style: string, href?: string];
@@ -137,7 +138,7 @@ describe('link recognizers', () => {
 describe('every demo inbox body', () => {
   let bodies: Array<[subject: string, html: string]>;
   beforeAll(async () => {
-    const customers = await seedCustomers(Date.now());
+    const customers = await seedCustomers(Date.now(), CHEAP_PASSWORD_COST);
     bodies = customers.flatMap((customer) =>
       customer.inbox.map((message): [string, string] => [String(message.subject), message.body ?? message.text ?? '']),
     );
