@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
+import { districtByDigits } from '../../../portal/registration/regions.ts';
+import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
@@ -109,6 +111,19 @@ describe('the region lists', () => {
 });
 
 describe('customer codes', () => {
+  it('of the demo customers are of the form the generator hands out: a district of the area and four digits', async () => {
+    const seeded = (await seedCustomers(Date.now(), CHEAP_PASSWORD_COST)).map((customer) => customer.code);
+    expect(DEMO_SIGN_INS.map((signIn) => signIn.code)).toEqual(seeded);
+    for (const code of seeded) {
+      expect(code).toMatch(/^\d{10}$/);
+      const prefix = code.slice(0, 6);
+      expect([code, districtByDigits(prefix)]).toEqual([code, expect.objectContaining({ name: expect.any(String) })]);
+      const generated = await newCode(prefix);
+      expect(generated).toMatch(new RegExp(`^${prefix}\\d{4}$`));
+      expect(seeded).not.toContain(generated);
+    }
+  });
+
   it('are made from the district prefix and never handed out twice', async () => {
     const codes = [await newCode(), await newCode(), await newCode('317401')];
     expect(codes[0]).toMatch(/^327302\d{4}$/);
