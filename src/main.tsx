@@ -42,7 +42,9 @@ const api = new PortalApi(sessionStore, {
 
 const updateService = new PortalUpdateService();
 const portalNavigator = new PortalNavigator(browserHistory(window));
-const screen = createRoot(root);
+// a render fault shows its error panel; nothing about it is written to the console
+const quiet = () => undefined;
+const screen = createRoot(root, { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet });
 
 if (import.meta.env.DEV && window.location.pathname === '/gallery') {
   // the component gallery of the development server; the production build drops this branch
@@ -67,6 +69,7 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
       links={webLinkOpener}
       settings={settings}
       motion={webMotionPreference}
+      restart={() => window.location.reload()}
     />,
   );
 }

@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { MotionPreference } from '../platform/MotionPreference.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
+import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import { PortalNavigatorHost } from '../ui/PortalNavigatorHost.tsx';
 import { PortalHome, type PortalHomeProps } from './PortalHome.tsx';
+import { GENERIC_ERROR } from './PortalHomeController.ts';
 
 export interface PortalAppProps extends PortalHomeProps {
   motion: MotionPreference;
+  /** Starts the app afresh: the shell's "Coba lagi" when even the navigator failed to draw. */
+  restart: () => void;
 }
 
 /** The platform's foreground and reduced-motion flags as values that redraw when they change. */
@@ -19,17 +23,24 @@ export function usePlatformMotion(lifecycle: AppLifecycle, motion: MotionPrefere
 
 // The application shell: title, theme and its one screen, the home screen, under the navigator that
 // shows dialogs, pages and messages over it.
-export function PortalApp({ motion, ...home }: PortalAppProps) {
+export function PortalApp({ motion, restart, ...home }: PortalAppProps) {
   const { navigator, lifecycle } = home;
   const { foreground, reducedMotion } = usePlatformMotion(lifecycle, motion);
   useEffect(() => {
     document.title = 'Kalvor';
   }, []);
   return (
-    <PortalNavigatorHost navigator={navigator} foreground={foreground} reducedMotion={reducedMotion}>
-      <div className="portal-app" data-testid="portal-app">
-        <PortalHome {...home} />
-      </div>
-    </PortalNavigatorHost>
+    <PortalErrorBoundary message={GENERIC_ERROR} onRetry={restart}>
+      <PortalNavigatorHost
+        navigator={navigator}
+        foreground={foreground}
+        reducedMotion={reducedMotion}
+        failureMessage={GENERIC_ERROR}
+      >
+        <div className="portal-app" data-testid="portal-app">
+          <PortalHome {...home} />
+        </div>
+      </PortalNavigatorHost>
+    </PortalErrorBoundary>
   );
 }

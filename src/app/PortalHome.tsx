@@ -11,6 +11,7 @@ import { PortalBottomBar, type BottomBarItem } from '../ui/PortalBottomBar.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { openPasswordDialog } from '../ui/PasswordDialog.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalAppBar } from '../ui/PortalPage.tsx';
 import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
@@ -23,7 +24,7 @@ import { HomeDrawer } from './HomeDrawer.tsx';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { LoginPage } from './LoginPage.tsx';
-import { PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
+import { GENERIC_ERROR, PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
 import { profilePage } from './profilePage.tsx';
 import type { Settings } from './settings.ts';
 import { useScreenController } from './useScreenController.ts';
@@ -96,19 +97,23 @@ export function PortalHome(props: PortalHomeProps) {
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  if (!state.signedIn) {
-    return (
-      <LoginPage
-        busy={state.busy}
-        error={state.error}
-        onLogin={controller._login}
-        supportWhatsapp={api.supportWhatsapp}
-        whatsappPrefix={props.settings.whatsappPrefix}
-        links={props.links}
-      />
-    );
-  }
-  return <HomeFrame {...props} controller={controller} state={state} />;
+  // the boundary stands below the controller, so a render fault keeps the session and the client
+  return (
+    <PortalErrorBoundary message={GENERIC_ERROR} onRetry={() => void controller._refresh()} resetKey={state}>
+      {state.signedIn ? (
+        <HomeFrame {...props} controller={controller} state={state} />
+      ) : (
+        <LoginPage
+          busy={state.busy}
+          error={state.error}
+          onLogin={controller._login}
+          supportWhatsapp={api.supportWhatsapp}
+          whatsappPrefix={props.settings.whatsappPrefix}
+          links={props.links}
+        />
+      )}
+    </PortalErrorBoundary>
+  );
 }
 
 function HomeFrame({ controller, state, api, navigator, links, settings, push }: PortalHomeProps & {
@@ -164,7 +169,14 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
               <ErrorPanel message={state.error} {...(idle ? { onRetry: () => void controller._refresh() } : {})} />
             )}
             <PortalRefreshList onRefresh={controller._refresh}>
-              {Children.toArray(pageElements(controller, state, { push, links, settings, navigator }))}
+              <PortalErrorBoundary
+                key={state.page}
+                message={GENERIC_ERROR}
+                onRetry={() => void controller._refresh()}
+                resetKey={state}
+              >
+                <PageContent controller={controller} state={state} services={{ push, links, settings, navigator }} />
+              </PortalErrorBoundary>
             </PortalRefreshList>
           </>
         )}
@@ -177,6 +189,15 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
       />
     </div>
   );
+}
+
+// a component of its own, so that a fault in a page builder stays inside the page's boundary
+function PageContent({ controller, state, services }: {
+  controller: PortalHomeController;
+  state: HomeState;
+  services: Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>;
+}) {
+  return <>{Children.toArray(pageElements(controller, state, services))}</>;
 }
 
 function pageElements(

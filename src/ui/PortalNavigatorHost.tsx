@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { OverlayContext } from './overlayContext.ts';
+import { PortalErrorBoundary } from './PortalErrorBoundary.tsx';
 import { PortalMotionContext, type PortalMotion } from './PortalMotion.ts';
 import type { Overlay, PortalNavigator, ShownMessage } from './PortalNavigator.ts';
 import './navigator.css';
@@ -16,12 +17,13 @@ function focusInside(layer: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-function OverlayLayer({ overlay, navigator, covered, motion }: {
+function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
   overlay: Overlay;
   navigator: PortalNavigator;
   /** Another overlay lies above this one. */
   covered: boolean;
   motion: PortalMotion;
+  failureMessage: string;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
@@ -51,7 +53,7 @@ function OverlayLayer({ overlay, navigator, covered, motion }: {
             downOnBarrier.current = false;
           }}
         >
-          {overlay.element}
+          <PortalErrorBoundary message={failureMessage}>{overlay.element}</PortalErrorBoundary>
         </div>
       </OverlayContext.Provider>
     </PortalMotionContext.Provider>
@@ -75,12 +77,20 @@ export interface PortalNavigatorHostProps {
   navigator: PortalNavigator;
   foreground: boolean;
   reducedMotion: boolean;
+  /** What a dialog or page that fails to draw shows in its place. */
+  failureMessage: string;
   /** The screen under every overlay. */
   children: ReactNode;
 }
 
 /** Draws the navigator: the screen, the open dialogs and pages above it, and the message bar. */
-export function PortalNavigatorHost({ navigator, foreground, reducedMotion, children }: PortalNavigatorHostProps) {
+export function PortalNavigatorHost({
+  navigator,
+  foreground,
+  reducedMotion,
+  failureMessage,
+  children,
+}: PortalNavigatorHostProps) {
   const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const previous = useRef<readonly Overlay[]>([]);
 
@@ -124,6 +134,7 @@ export function PortalNavigatorHost({ navigator, foreground, reducedMotion, chil
           navigator={navigator}
           covered={index < overlays.length - 1}
           motion={motionAt(index)}
+          failureMessage={failureMessage}
         />
       ))}
       <MessageBar message={message} />

@@ -16,6 +16,7 @@ export { SafeMessage } from './SafeMessage.tsx';
 export type { SafeMessageProps } from './SafeMessage.tsx';
 export { PortalBottomBar } from './PortalBottomBar.tsx';
 export { ErrorPanel } from './ErrorPanel.tsx';
+export { PortalErrorBoundary } from './PortalErrorBoundary.tsx';
 export { PortalPayButton } from './PortalPayButton.tsx';
 export { PortalRefreshList } from './PortalRefreshList.tsx';
 export { PortalAppBar, PortalPage } from './PortalPage.tsx';

@@ -24,6 +24,7 @@ import { openPortalLink } from '../../views/openPortalLink.ts';
 import { portalDate, rupiah } from '../../views/formatting.ts';
 import { detail, portalEmpty, portalHero, portalIconBox, portalText, section } from '../../views/portalViews.tsx';
 import { usePlatformMotion } from '../PortalApp.tsx';
+import { GENERIC_ERROR } from '../PortalHomeController.ts';
 import { GalleryPages } from './GalleryPages.tsx';
 import './gallery.css';
 
@@ -447,7 +448,12 @@ function GalleryScreen({ navigator, links }: { navigator: PortalNavigator; links
 export function PortalGallery({ navigator, lifecycle, motion, links }: PortalGalleryProps) {
   const { foreground, reducedMotion } = usePlatformMotion(lifecycle, motion);
   return (
-    <PortalNavigatorHost navigator={navigator} foreground={foreground} reducedMotion={reducedMotion}>
+    <PortalNavigatorHost
+      navigator={navigator}
+      foreground={foreground}
+      reducedMotion={reducedMotion}
+      failureMessage={GENERIC_ERROR}
+    >
       <GalleryScreen navigator={navigator} links={links} />
     </PortalNavigatorHost>
   );

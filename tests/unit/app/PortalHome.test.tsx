@@ -15,7 +15,7 @@ function showHome(api: ScriptedHomeApi) {
   const navigator = new PortalNavigator(browserHistory(window));
   const links = { opened: [] as string[], open(address: string) { this.opened.push(address); return Promise.resolve(true); } };
   render(
-    <PortalNavigatorHost navigator={navigator} foreground reducedMotion>
+    <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
       <PortalHome
         api={Object.assign(api, { supportWhatsapp: '628111' })}
         push={unavailablePush}

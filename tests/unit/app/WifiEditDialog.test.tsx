@@ -13,7 +13,7 @@ afterEach(cleanup);
 function showEdit(submit: (ssid: string, password: string) => Promise<string>) {
   const navigator = new PortalNavigator(browserHistory(window));
   render(
-    <PortalNavigatorHost navigator={navigator} foreground reducedMotion>
+    <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
       <div />
     </PortalNavigatorHost>,
   );

@@ -14,7 +14,7 @@ describe('PasswordDialog', () => {
   it('cannot be closed or edited while sending, and yields the server text', async () => {
     let finish: (text: string) => void = () => undefined;
     const navigator = new PortalNavigator(browserHistory(window));
-    render(<PortalNavigatorHost navigator={navigator} foreground reducedMotion>{null}</PortalNavigatorHost>);
+    render(<PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>{null}</PortalNavigatorHost>);
     let result: unknown = 'open';
     act(() => {
       void openPasswordDialog(navigator, { changePassword: () => new Promise((resolve) => (finish = resolve)) }).then((value) => (result = value));
@@ -45,7 +45,7 @@ describe('PasswordDialog', () => {
 
   it('"Batal" closes it yielding nothing', async () => {
     const navigator = new PortalNavigator(browserHistory(window));
-    render(<PortalNavigatorHost navigator={navigator} foreground reducedMotion>{null}</PortalNavigatorHost>);
+    render(<PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>{null}</PortalNavigatorHost>);
     let result: unknown = 'open';
     act(() => {
       void openPasswordDialog(navigator, { changePassword: () => Promise.resolve('x') }).then((value) => (result = value));

@@ -45,7 +45,7 @@ function setUp(options: { barrierDismissible?: boolean; canClose?: () => boolean
       options,
     );
   render(
-    <PortalNavigatorHost navigator={shown} foreground reducedMotion={false}>
+    <PortalNavigatorHost navigator={shown} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion={false}>
       <button type="button" onClick={open}>
         Buka
       </button>

@@ -162,7 +162,7 @@ describe('the switch-plan dialog', () => {
   function showSwitch(account: JsonMap, plans: JsonMap[]) {
     const navigator = new PortalNavigator(browserHistory(window));
     render(
-      <PortalNavigatorHost navigator={navigator} foreground reducedMotion>
+      <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
         <div />
       </PortalNavigatorHost>,
     );
