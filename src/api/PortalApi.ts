@@ -1,8 +1,8 @@
 // The app's one client of the portal server. Every call goes through _request, which keeps the
 // cookie jar, bounds each stage of the exchange and turns every failure into a PortalException.
 import { HttpFailure, headerValues, type HttpClient, type HttpHeader, type HttpResponse } from '../platform/HttpClient.ts';
-import { decodeCookieRecord, encodeCookieRecord } from './cookieRecord.ts';
-import { parseCookie, pathMatches, stillValid, wellFormed, type Cookie } from './cookies.ts';
+import type { Cookie } from './cookie.ts';
+import { CookieJar } from './cookies.ts';
 import { dashboardData, type DashboardData } from './DashboardData.ts';
 import { EncryptedSessionStore } from './EncryptedSessionStore.ts';
 import { numberOrText, pathComponent, query, queryComponent } from './encoding.ts';
@@ -111,12 +111,11 @@ export class PortalApi {
   readonly paymentStore: EncryptedSessionStore;
   readonly baseUri: URL;
   readonly client: HttpClient;
-  cookies: Cookie[] = [];
   supportWhatsapp: string;
   unreadCount: number | undefined = undefined;
 
+  private readonly jar: CookieJar;
   private readonly timeouts: StageTimeouts;
-  private readonly now: () => Date;
 
   constructor(sessionStore: EncryptedSessionStore, options: PortalApiOptions) {
     this.sessionStore = sessionStore;
@@ -125,7 +124,12 @@ export class PortalApi {
     this.client = options.http;
     this.supportWhatsapp = options.supportWhatsapp;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-    this.now = options.now ?? (() => new Date());
+    this.jar = new CookieJar(options.now ?? (() => new Date()));
+  }
+
+  /** The cookie jar's list, in jar order. */
+  get cookies(): Cookie[] {
+    return this.jar.cookies;
   }
 
   // ---- account --------------------------------------------------------------------------------
@@ -415,7 +419,7 @@ export class PortalApi {
     try {
       const response = await this._send(url, 'application/json', options, bound);
       if (response.status === 401) return await this._expire(bound);
-      this._takeCookies(response.headers, url);
+      this.jar.take(headerValues(response.headers, 'set-cookie'), url);
       await this._saveCookies();
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await this._readBytes(response, bound));
       return this._accept(response.status, decodeJson(text), text, url, options);
@@ -431,7 +435,7 @@ export class PortalApi {
   /** Opens the exchange (redirects are never followed) and waits for the response head. */
   private _send(url: URL, accept: string, options: RequestOptions, bound: StageBound): Promise<HttpResponse> {
     const headers: HttpHeader[] = [['accept', accept]];
-    const cookieHeader = this._cookiesFor(url);
+    const cookieHeader = this.jar.header(url);
     if (cookieHeader) headers.push(['cookie', cookieHeader]);
     let body: Uint8Array | undefined;
     if (options.body !== undefined) {
@@ -451,36 +455,6 @@ export class PortalApi {
       onConnected: () => bound.arm(this.timeouts.head),
     });
     return exchange.finally(() => bound.clear());
-  }
-
-  /** The jar's cookies that go with this URL, in jar order, as one Cookie header value. */
-  private _cookiesFor(url: URL): string {
-    return this.cookies
-      .filter((cookie) => pathMatches(cookie.path, url.pathname))
-      .filter((cookie) => this._valid(cookie))
-      .filter((cookie) => !cookie.secure || url.protocol === 'https:')
-      .map((cookie) => `${cookie.name}=${cookie.value}`)
-      .join('; ');
-  }
-
-  /** Takes the response's cookies into the jar, one after the other in header order. */
-  private _takeCookies(headers: readonly HttpHeader[], url: URL): void {
-    for (const line of headerValues(headers, 'set-cookie')) {
-      const cookie = parseCookie(line);
-      // the platform's parser refuses a malformed cookie; the rest of the answer still counts
-      if (!cookie || !wellFormed(cookie)) continue;
-      if (cookie.domain !== undefined && cookie.domain.replace(/^\./, '') !== url.hostname) continue;
-      cookie.path ??= '/';
-      if (cookie.maxAge !== undefined) {
-        cookie.expires = new Date(this.now().getTime() + cookie.maxAge * 1000);
-      }
-      this.cookies = this.cookies.filter(
-        (stored) => !(stored.name === cookie.name && stored.path === cookie.path),
-      );
-      if (cookie.expires && cookie.expires.getTime() <= this.now().getTime()) continue;
-      if (cookie.maxAge === 0) continue;
-      this.cookies.push(cookie);
-    }
   }
 
   /** The whole body within the body bound; past `limit` bytes the exchange is abandoned. */
@@ -525,27 +499,24 @@ export class PortalApi {
   }
 
   _valid(cookie: Cookie): boolean {
-    return stillValid(cookie, this.now());
+    return this.jar.valid(cookie);
   }
 
   /** Prunes the jar and writes it, or deletes the record when nothing is left. */
   async _saveCookies(): Promise<void> {
-    this.cookies = this.cookies.filter((cookie) => this._valid(cookie));
-    if (this.cookies.length > 0) await this.sessionStore.write(encodeCookieRecord(this.cookies));
-    else await this.sessionStore.clear();
+    this.jar.prune();
+    const record = this.jar.record();
+    if (record === undefined) await this.sessionStore.clear();
+    else await this.sessionStore.write(record);
   }
 
   /** Loads the stored record into the jar; a damaged record is deleted. False: no session. */
   async _loadStoredCookies(): Promise<boolean> {
     const record = await this.sessionStore.read();
     if (record === undefined) return false;
-    const cookies = decodeCookieRecord(record);
-    if (!cookies) {
-      await this.sessionStore.clear();
-      return false;
-    }
-    this.cookies.push(...cookies);
-    return true;
+    if (this.jar.load(record)) return true;
+    await this.sessionStore.clear();
+    return false;
   }
 
   /** A 401 ends the session whatever its body, which is cancelled unread. */
@@ -557,7 +528,7 @@ export class PortalApi {
 
   /** Forgets the session here and in storage. */
   async _endSession(): Promise<void> {
-    this.cookies = [];
+    this.jar.clear();
     this.unreadCount = undefined;
     await this.sessionStore.clear();
   }

@@ -6,4 +6,4 @@ export { PaymentSession } from './PaymentSession.ts';
 export type { DashboardData } from './DashboardData.ts';
 export { displayValue, asMap, asRows, enabled } from './values.ts';
 export type { JsonMap } from './values.ts';
-export type { Cookie } from './cookies.ts';
+export type { Cookie } from './cookie.ts';

@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../support/scriptedServer.ts';
 import type { ApiFixture } from '../../support/apiFixture.ts';
 import { scriptedPortalPerFile } from '../../support/scriptedPortal.ts';
-import { pathMatches } from '../../../src/api/cookies.ts';
-import { decodeCookieRecord, encodeCookieRecord } from '../../../src/api/cookieRecord.ts';
+import { CookieJar } from '../../../src/api/cookies.ts';
+
+/** A jar on its own, for the rules that need no answer. */
+function freshJar(): CookieJar {
+  const now = new Date('2026-12-20T08:00:00Z');
+  return new CookieJar(() => now);
+}
 
 let plain: ScriptedServer;
 let fixture: ApiFixture;
@@ -94,7 +99,9 @@ describe('sending cookies', () => {
     { cookiePath: undefined, requestPath: '/anything', sent: true },
     { cookiePath: '/API', requestPath: '/api', sent: false },
   ])('path $cookiePath goes to $requestPath: $sent', ({ cookiePath, requestPath, sent }) => {
-    expect(pathMatches(cookiePath, requestPath)).toBe(sent);
+    const jar = freshJar();
+    jar.cookies.push({ name: 'sid', value: '1', path: cookiePath, secure: false, httpOnly: false });
+    expect(jar.header(new URL(requestPath, 'https://127.0.0.1/'))).toBe(sent ? 'sid=1' : '');
   });
 
   it('sends matching cookies in jar order, by path and not by query', async () => {
@@ -155,9 +162,9 @@ describe('the cookie record', () => {
 
   it('reads back what it wrote', () => {
     const text = '["sid=abc; Expires=Sun, 20 Dec 2026 09:00:00 GMT; Max-Age=3600; Domain=.127.0.0.1; Path=/; Secure; HttpOnly; SameSite=Strict","b=2; Path=/api"]';
-    const cookies = decodeCookieRecord(text);
-    expect(cookies).toBeDefined();
-    expect(encodeCookieRecord(cookies ?? [])).toBe(text);
+    const jar = freshJar();
+    expect(jar.load(text)).toBe(true);
+    expect(jar.record()).toBe(text);
   });
 
   it.each([
@@ -169,10 +176,15 @@ describe('the cookie record', () => {
     ['a name cookies do not allow', '["bad name=1"]'],
     ['a value cookies do not allow', '["sid=a,b"]'],
   ])('is damaged when it is %s', (_case, text) => {
-    expect(decodeCookieRecord(text)).toBeUndefined();
+    const jar = freshJar();
+    expect(jar.load(text)).toBe(false);
+    expect(jar.cookies).toEqual([]);
   });
 
   it('may be an empty array, which loads nothing', () => {
-    expect(decodeCookieRecord('[]')).toEqual([]);
+    const jar = freshJar();
+    expect(jar.load('[]')).toBe(true);
+    expect(jar.cookies).toEqual([]);
+    expect(jar.record()).toBeUndefined();
   });
 });
