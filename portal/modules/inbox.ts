@@ -22,7 +22,7 @@ function messageRow(message: InboxMessage): Record<string, unknown> {
   };
 }
 
-function unreadCount(customer: Customer): number {
+export function unreadCount(customer: Customer): number {
   return customer.inbox.filter((message) => !message.read).length;
 }
 

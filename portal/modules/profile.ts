@@ -2,6 +2,7 @@
 import { requireCustomer } from '../auth.ts';
 import type { PortalModule } from '../server.ts';
 import type { Customer } from '../seed.ts';
+import { unreadCount } from './inbox.ts';
 
 type NullableText = {
   [K in keyof Customer]: Customer[K] extends string | null ? (null extends Customer[K] ? K : never) : never;
@@ -53,6 +54,8 @@ export function profileView(customer: Customer): Record<string, unknown> {
     is_active: customer.active ? 1 : 0,
     missing_fields: missing,
     profile_complete: missing.length === 0,
+    // So the inbox badge shows before the inbox is opened.
+    unread_messages: unreadCount(customer),
   };
 }
 

@@ -93,6 +93,8 @@ test('a customer reads a message, marks all read, changes the password and signs
   await page.evaluate(() => indexedDB.deleteDatabase('kalvor.secure'));
   await signIn(page, code, 'lama1234');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  // the welcome message is unread, and the badge shows it before the inbox is opened
+  await expect(badge).toHaveText('1');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Ubah Password' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ubah password' });
@@ -145,6 +147,10 @@ test('every demo message opens without a request, script, image or frame of its 
     }
     const count = await cards(page).count();
     expect(count).toBeGreaterThan(0);
+    // a preview is the message's text: no character reference, style sheet or script of the body shows
+    for (const preview of await cards(page).locator('.portal-message__text > :nth-child(3)').allTextContents()) {
+      expect(preview, code).not.toMatch(/&#?\w+;|display:none|fetch\(/);
+    }
     for (let index = 0; index < count; index += 1) {
       const requests: string[] = [];
       const watch = (request: { method(): string; url(): string }) => {
@@ -171,7 +177,7 @@ test('every demo message opens without a request, script, image or frame of its 
       const expected: string[] = [];
       for (const link of await links.all()) {
         expected.push(await link.evaluate((element) => element.textContent ?? ''));
-        await link.click();
+        await link.tap();
       }
       const opened = (await openedLinks(page)).slice(before);
       expect(opened).toHaveLength(expected.length);

@@ -145,3 +145,28 @@ describe('reading messages', () => {
     expect(inboxes()).toBe(before);
   });
 });
+
+describe('the unread count of the customer', () => {
+  const customerOf = async (path: string): Promise<Row> => {
+    const answer = await home.call(path, { as: '3174011002' });
+    expect([path, answer.status]).toEqual([path, 200]);
+    return (answer.json as { customer: Row }).customer;
+  };
+  const counts = async (): Promise<unknown[]> => [
+    (await customerOf('/api/dashboard')).unread_messages,
+    (await customerOf('/api/profile')).unread_messages,
+  ];
+
+  it('is in the dashboard and the profile before the inbox is opened, and follows marks read', async () => {
+    const count = home.state.customers.get('3174011002')?.inbox.filter((message) => !message.read).length ?? 0;
+    expect(count).toBeGreaterThan(1);
+    expect(await counts()).toEqual([count, count]);
+
+    const { messages } = await inbox('3174011002');
+    const [first] = unread(messages);
+    await home.call(`/api/inbox/${String(first?.id)}/read`, { body: {}, as: '3174011002' });
+    expect(await counts()).toEqual([count - 1, count - 1]);
+    await home.call('/api/inbox/read-all', { body: {}, as: '3174011002' });
+    expect(await counts()).toEqual([0, 0]);
+  });
+});
