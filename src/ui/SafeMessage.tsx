@@ -1,6 +1,6 @@
 // An inbox body shown as selectable styled text. Only spans of text are drawn, never markup.
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { MessageSpans, type LinkRecognizer, type MessageSpan, type SpanStyle } from './messageSpans.ts';
+import { useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { drawMessage, LINK_STYLE, MessageLinks, type MessageRun, type SpanStyle } from './messageSpans.ts';
 import { cssColor } from './theme.ts';
 import './components.css';
 
@@ -10,8 +10,7 @@ export interface SafeMessageProps {
   onLink: (href: string) => void;
 }
 
-function cssOf(style: SpanStyle): CSSProperties | undefined {
-  if (Object.keys(style).length === 0) return undefined;
+function cssOf(style: SpanStyle): CSSProperties {
   return {
     ...(style.bold ? { fontWeight: 700 } : {}),
     ...(style.italic ? { fontStyle: 'italic' } : {}),
@@ -20,34 +19,66 @@ function cssOf(style: SpanStyle): CSSProperties | undefined {
   };
 }
 
-function linkProps(link: LinkRecognizer) {
+/** What a style sets beyond the one its text already inherits. */
+function beyond(style: SpanStyle, inherited: SpanStyle): SpanStyle {
   return {
-    className: 'safe-message__link',
-    role: 'link',
-    tabIndex: 0,
-    onClick: () => link.tap(),
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') link.tap();
-    },
+    ...(style.bold && !inherited.bold ? { bold: true } : {}),
+    ...(style.italic && !inherited.italic ? { italic: true } : {}),
+    ...(style.underline && !inherited.underline ? { underline: true } : {}),
+    ...(style.color !== undefined && style.color !== inherited.color ? { color: style.color } : {}),
   };
 }
 
-function drawSpan(span: MessageSpan, outerLink: LinkRecognizer | undefined, key: number): ReactNode {
-  // the tap handler sits once, on the span where its link begins; the text inside inherits it
-  const startsLink = span.link !== undefined && span.link !== outerLink;
-  const style = cssOf(span.style);
-  if (!startsLink && style === undefined && span.children.length === 0) return span.text;
-  return (
-    <span key={key} style={style} {...(startsLink && span.link !== undefined ? linkProps(span.link) : {})}>
-      {span.text}
-      {span.children.map((child, index) => drawSpan(child, span.link, index))}
-    </span>
-  );
+function drawRun(run: MessageRun, inherited: SpanStyle, key: number): ReactNode {
+  const style = beyond(run.style, inherited);
+  return Object.keys(style).length === 0 ? run.text : <span key={key} style={cssOf(style)}>{run.text}</span>;
+}
+
+interface RunGroup {
+  readonly link: number | undefined;
+  readonly runs: MessageRun[];
+}
+
+/** Neighbouring runs of one link share one tap target; a run outside links stands alone. */
+function linkGroups(runs: readonly MessageRun[]): RunGroup[] {
+  const groups: RunGroup[] = [];
+  for (const run of runs) {
+    const last = groups.at(-1);
+    if (run.link !== undefined && last?.link === run.link) last.runs.push(run);
+    else groups.push({ link: run.link, runs: [run] });
+  }
+  return groups;
 }
 
 export function SafeMessage({ html, onLink }: SafeMessageProps) {
-  const [spans] = useState(() => new MessageSpans());
-  const root = useMemo(() => spans.draw(html, onLink), [spans, html, onLink]);
-  useEffect(() => () => spans._clear(), [spans]);
-  return <div className="safe-message">{root.children.map((child, index) => drawSpan(child, undefined, index))}</div>;
+  const drawing = useMemo(() => drawMessage(html), [html]);
+  const [links] = useState(() => new MessageLinks());
+  // The recognizers live while this drawing is on screen. React may take the message off and put
+  // it back with its state kept, so they are made when it is shown, not when it is drawn.
+  useLayoutEffect(() => {
+    links.attach(drawing, onLink);
+    return () => links._clear();
+  }, [links, drawing, onLink]);
+  return (
+    <div className="safe-message">
+      {linkGroups(drawing.runs).map(({ link, runs }, key) => {
+        if (link === undefined) return runs.map((run) => drawRun(run, {}, key));
+        return (
+          <span
+            key={key}
+            className="safe-message__link"
+            style={cssOf(LINK_STYLE)}
+            role="link"
+            tabIndex={0}
+            onClick={() => links.tap(link)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') links.tap(link);
+            }}
+          >
+            {runs.map((run, index) => drawRun(run, LINK_STYLE, index))}
+          </span>
+        );
+      })}
+    </div>
+  );
 }

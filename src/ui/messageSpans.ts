@@ -1,11 +1,10 @@
-// Turns an inbox body, HTML written by staff and treated as hostile, into a tree of styled text spans.
-// The body is parsed by the HTML5 fragment rules and only ever becomes text: nothing in it runs,
-// loads or is embedded. No React here, so the same parse and walk are tested in Node.
-import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+// Turns an inbox body into runs of styled text: each run is one stretch of text with its whole style
+// and the one link it belongs to. A flat list rather than a tree of spans, so that markup nested
+// thousands deep draws as a few elements and a link inside a link is a run of the inner link only.
+// No React here, so the walk is tested in Node.
 import { guardedLink } from './linkGuard.ts';
+import { isDropped, parseMessage, walkMessage, type MessageElement } from './messageTree.ts';
 import { palette, type Argb } from './theme.ts';
-
-type ParsedNode = DefaultTreeAdapterTypes.ChildNode;
 
 export interface SpanStyle {
   readonly bold?: true;
@@ -14,12 +13,84 @@ export interface SpanStyle {
   readonly color?: Argb;
 }
 
-/** One span: its own text, then its children; a style field it does not set comes from the enclosing span. */
-export interface MessageSpan {
+/** What an accepted link gives its content. */
+export const LINK_STYLE = { underline: true, color: palette.primaryOrange } as const satisfies SpanStyle;
+
+/** A stretch of text with its whole style; `link` is the index of its innermost accepted link. */
+export interface MessageRun {
   readonly text: string;
   readonly style: SpanStyle;
-  readonly children: readonly MessageSpan[];
-  readonly link: LinkRecognizer | undefined;
+  readonly link: number | undefined;
+}
+
+export interface MessageDrawing {
+  readonly runs: readonly MessageRun[];
+  /** The href of every accepted link as written, in document order. */
+  readonly links: readonly string[];
+}
+
+interface InForce {
+  readonly style: SpanStyle;
+  readonly link: number | undefined;
+}
+
+const BOLD = new Set(['b', 'strong', 'h1', 'h2', 'h3', 'h4']);
+const ITALIC = new Set(['i', 'em']);
+const BLOCKS = new Set(['p', 'div', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4']);
+
+const sameStyle = (a: SpanStyle, b: SpanStyle) =>
+  a.bold === b.bold && a.italic === b.italic && a.underline === b.underline && a.color === b.color;
+
+/** The href of an "a" that may become a link: https or mailto without user information. */
+function acceptedHref(element: MessageElement): string | undefined {
+  if (element.tagName !== 'a') return undefined;
+  // an xlink:href of foreign content is another attribute
+  const href = element.attrs.find((attribute) => attribute.name === 'href' && attribute.namespace === undefined)?.value;
+  return href === undefined || guardedLink(href) === undefined ? undefined : href;
+}
+
+function elementStyle(tag: string, outer: SpanStyle, linked: boolean): SpanStyle {
+  return {
+    ...outer,
+    ...(BOLD.has(tag) ? { bold: true } : {}),
+    ...(ITALIC.has(tag) ? { italic: true } : {}),
+    ...(tag === 'u' ? { underline: true } : {}),
+    ...(linked ? LINK_STYLE : {}),
+  };
+}
+
+/** The runs and accepted links of a body; neighbouring text of one style and link is one run. */
+export function drawMessage(html: string): MessageDrawing {
+  const runs: MessageRun[] = [];
+  const links: string[] = [];
+  const add = (text: string, { style, link }: InForce) => {
+    const last = runs.at(-1);
+    if (last !== undefined && last.link === link && sameStyle(last.style, style)) {
+      runs[runs.length - 1] = { text: last.text + text, style, link };
+    } else {
+      runs.push({ text, style, link });
+    }
+  };
+  walkMessage<InForce>(parseMessage(html), { style: {}, link: undefined }, {
+    text: add,
+    open(element, outer) {
+      if (isDropped(element)) return undefined;
+      const tag = element.tagName;
+      if (tag === 'br') {
+        add('\n', outer);
+        return undefined;
+      }
+      const href = acceptedHref(element);
+      const link = href === undefined ? outer.link : links.push(href) - 1;
+      const own = { style: elementStyle(tag, outer.style, link !== undefined), link };
+      if (tag === 'li') add('• ', own);
+      return own;
+    },
+    close(element, own) {
+      if (own !== undefined && BLOCKS.has(element.tagName)) add('\n', own);
+    },
+  });
+  return { runs, links };
 }
 
 /** The tap handler of one accepted link; once disposed, a tap opens nothing. */
@@ -40,73 +111,31 @@ export class LinkRecognizer {
   }
 }
 
-const DROPPED = new Set(['script', 'style', 'iframe', 'img', 'object', 'embed', 'svg']);
-const BOLD = new Set(['b', 'strong', 'h1', 'h2', 'h3', 'h4']);
-const ITALIC = new Set(['i', 'em']);
-const BLOCKS = new Set(['p', 'div', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4']);
-
-const EMPTY: MessageSpan = { text: '', style: {}, children: [], link: undefined };
-
-// a body is parsed as the content of a page's body, as a browser would parse it there
-const BODY_CONTEXT = defaultTreeAdapter.createElement('body', parse5Html.NS.HTML, []);
-
-/** The top-level nodes of the body, repaired by the HTML5 rules. */
-export function parseMessage(html: string): readonly ParsedNode[] {
-  return parseFragment(BODY_CONTEXT, html, {}).childNodes;
-}
-
 /**
- * Draws bodies into spans and owns the link recognizers of the last drawing: one per accepted link,
- * released before the next drawing and when the message goes away.
+ * The recognizers of the drawing on screen, one per accepted link: made when a drawing is shown,
+ * released before the next one and whenever the message leaves the screen.
  */
-export class MessageSpans {
+export class MessageLinks {
   private recognizers: LinkRecognizer[] = [];
-  private onLink: (href: string) => void = () => undefined;
 
-  /** The live recognizers of the last drawing. */
+  /** The live recognizers, in the order of the drawing's links. */
   get links(): readonly LinkRecognizer[] {
     return this.recognizers;
   }
 
-  /** One root span without a style of its own holding every top-level node's span. */
-  draw(html: string, onLink: (href: string) => void): MessageSpan {
+  attach(drawing: MessageDrawing, onLink: (href: string) => void): void {
     this._clear();
-    this.onLink = onLink;
-    const children = parseMessage(html).map((node) => this._span(node, { inheritedLink: undefined }));
-    return { text: '', style: {}, children, link: undefined };
+    this.recognizers = drawing.links.map((href) => new LinkRecognizer(href, onLink));
   }
 
-  _span(node: ParsedNode, { inheritedLink }: { inheritedLink: LinkRecognizer | undefined }): MessageSpan {
-    if (defaultTreeAdapter.isTextNode(node)) return { ...EMPTY, text: node.value, link: inheritedLink };
-    if (!defaultTreeAdapter.isElementNode(node)) return EMPTY;
-    const tag = node.tagName;
-    if (DROPPED.has(tag)) return EMPTY;
-    if (tag === 'br') return { ...EMPTY, text: '\n', link: inheritedLink };
-    const link = this._link(node) ?? inheritedLink;
-    const style: SpanStyle = {
-      ...(BOLD.has(tag) ? { bold: true } : {}),
-      ...(ITALIC.has(tag) ? { italic: true } : {}),
-      ...(tag === 'u' || link !== undefined ? { underline: true } : {}),
-      ...(link === undefined ? {} : { color: palette.primaryOrange }),
-    };
-    const children = node.childNodes.map((child) => this._span(child, { inheritedLink: link }));
-    const ending = BLOCKS.has(tag) ? [{ ...EMPTY, text: '\n', link }] : [];
-    return { text: tag === 'li' ? '• ' : '', style, children: [...children, ...ending], link };
+  /** A tap on the drawing's link of that index. */
+  tap(link: number): void {
+    this.recognizers[link]?.tap();
   }
 
-  /** Releases every recognizer of the last drawing. */
+  /** Releases every recognizer. */
   _clear(): void {
     for (const recognizer of this.recognizers) recognizer.dispose();
     this.recognizers = [];
-  }
-
-  private _link(element: DefaultTreeAdapterTypes.Element): LinkRecognizer | undefined {
-    if (element.tagName !== 'a') return undefined;
-    // an xlink:href of foreign content is another attribute
-    const href = element.attrs.find((attribute) => attribute.name === 'href' && attribute.namespace === undefined)?.value;
-    if (href === undefined || guardedLink(href) === undefined) return undefined;
-    const recognizer = new LinkRecognizer(href, this.onLink);
-    this.recognizers.push(recognizer);
-    return recognizer;
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Activity, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SafeMessage } from '../../../src/ui/SafeMessage.tsx';
 
@@ -31,7 +32,8 @@ describe('SafeMessage', () => {
     expect(links[0]?.style.textDecoration).toBe('underline');
     fireEvent.click(screen.getByText('info'));
     fireEvent.keyDown(links[1] as HTMLElement, { key: 'Enter' });
-    fireEvent.click(screen.getByText('Hadiah'));
+    // the refused link is plain text of the message, like the words around it
+    fireEvent.click(screen.getByText(/Hadiah/));
     expect(opened).toEqual(['https://kalvor.example/info', 'mailto:cs@kalvor.example']);
   });
 
@@ -47,5 +49,56 @@ describe('SafeMessage', () => {
     fireEvent.click(stale);
     fireEvent.click(current);
     expect(opened).toEqual([]);
+  });
+
+  it('opens only the inner link of a link inside a link, by tap or Enter', () => {
+    const opened: string[] = [];
+    const html = '<a href="https://a.example/">luar <table><tr><td><a href="https://b.example/">dalam</a></td></tr></table> lagi</a>';
+    render(<SafeMessage html={html} onLink={(href) => opened.push(href)} />);
+    fireEvent.click(screen.getByText('dalam'));
+    expect(opened).toEqual(['https://b.example/']);
+    fireEvent.keyDown(screen.getByText('dalam'), { key: 'Enter' });
+    fireEvent.click(screen.getByText('lagi', { exact: false }));
+    expect(opened).toEqual(['https://b.example/', 'https://b.example/', 'https://a.example/']);
+  });
+
+  describe('keeps its links working when it comes back on screen', () => {
+    const HREF = 'https://kalvor.example/info';
+    const opened: string[] = [];
+    // one element and one opener throughout, as when React puts the same message back
+    const onLink = (href: string) => opened.push(href);
+    const message = <SafeMessage html={`<a href="${HREF}">info</a>`} onLink={onLink} />;
+    const shown = (mode: 'visible' | 'hidden'): ReactElement => <Activity mode={mode}>{message}</Activity>;
+
+    it.each<[string, () => void]>([
+      ['unmounted and mounted again', () => {
+        render(message).unmount();
+        render(message);
+      }],
+      ["mounted under StrictMode, which unmounts and mounts again with the state kept", () => {
+        render(message, { reactStrictMode: true });
+      }],
+      ['hidden and shown again with the state kept', () => {
+        const { rerender } = render(shown('visible'));
+        rerender(shown('hidden'));
+        rerender(shown('visible'));
+      }],
+    ])('%s', (_, remount) => {
+      opened.length = 0;
+      remount();
+      fireEvent.click(screen.getByRole('link'));
+      expect(opened).toEqual([HREF]);
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['bold', `${'<b>'.repeat(10_000)}inti${'</b>'.repeat(10_000)} akhir`, 'inti akhir'],
+    ['italic inside a link', `<a href="https://a.example/">${'<i>'.repeat(10_000)}inti</a> akhir`, 'inti akhir'],
+    ['divs', `${'<div>'.repeat(10_000)}inti`, `inti${'\n'.repeat(10_000)}`],
+  ])('draws %s nested ten thousand deep as a few flat spans with all its text', (_, html, text) => {
+    const { container } = render(<SafeMessage html={html} onLink={() => undefined} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.textContent).toBe(text);
+    expect(root.querySelectorAll(':scope * * *')).toHaveLength(0);
   });
 });

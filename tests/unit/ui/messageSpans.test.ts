@@ -1,35 +1,25 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedCustomers } from '../../../portal/seed.ts';
-import { MessageSpans, type LinkRecognizer, type MessageSpan } from '../../../src/ui/messageSpans.ts';
+import { drawMessage, MessageLinks, type LinkRecognizer, type MessageDrawing } from '../../../src/ui/messageSpans.ts';
 import { palette } from '../../../src/ui/theme.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
-/** A stretch of text as it shows: its effective style as letters (bold, italic, underline, orange) and its link. */
+/** A stretch of text as it shows: its style as letters (bold, italic, underline, orange) and its link. */
 type Run = [text: string, style: string, href?: string];
 
-function runs(root: MessageSpan): Run[] {
+function runs({ runs: drawn, links }: MessageDrawing): Run[] {
   const out: Run[] = [];
-  const walk = (span: MessageSpan, inherited: { b: boolean; i: boolean; u: boolean; o: boolean }) => {
-    const style = {
-      b: inherited.b || span.style.bold === true,
-      i: inherited.i || span.style.italic === true,
-      u: inherited.u || span.style.underline === true,
-      o: span.style.color === undefined ? inherited.o : span.style.color === palette.primaryOrange,
-    };
-    if (span.text !== '') {
-      const letters = (['b', 'i', 'u', 'o'] as const).filter((key) => style[key]).join('');
-      const href = span.link?.href;
-      const last = out.at(-1);
-      if (last !== undefined && last[1] === letters && last[2] === href) last[0] += span.text;
-      else out.push(href === undefined ? [span.text, letters] : [span.text, letters, href]);
-    }
-    for (const child of span.children) walk(child, style);
-  };
-  walk(root, { b: false, i: false, u: false, o: false });
+  for (const { text, style, link } of drawn) {
+    const letters = [style.bold && 'b', style.italic && 'i', style.underline && 'u', style.color === palette.primaryOrange && 'o'].filter(Boolean).join('');
+    const href = link === undefined ? undefined : links[link];
+    const last = out.at(-1);
+    if (last !== undefined && last[1] === letters && last[2] === href) last[0] += text;
+    else out.push(href === undefined ? [text, letters] : [text, letters, href]);
+  }
   return out;
 }
 
-const draw = (html: string) => runs(new MessageSpans().draw(html, () => undefined));
+const draw = (html: string) => runs(drawMessage(html));
 
 describe('the element table', () => {
   it.each<[string, string, Run[]]>([
@@ -76,6 +66,10 @@ describe('links', () => {
     ['underlined text inside a link', '<a href="https://k.example/">a<u>b</u></a>', [['ab', 'uo', 'https://k.example/']]],
     // the parser closes the outer link when a second one opens, so the rest falls outside both
     ['a link nested in a link', '<a href="https://k.example/">a<a href="javascript:1">b</a>c</a>', [['a', 'uo', 'https://k.example/'], ['bc', '']]],
+    // a table cell or a marquee stops that closing, so the inner link's content is its own only
+    ['a link in a table cell inside a link', '<a href="https://a.example/">a<table><tr><td><a href="https://b.example/">b</a></td></tr></table>c</a>', [['a', 'uo', 'https://a.example/'], ['b', 'uo', 'https://b.example/'], ['c', 'uo', 'https://a.example/']]],
+    ['a link in a marquee inside a link', '<a href="https://a.example/">a<marquee><a href="mailto:b@k.example"><b>b</b></a></marquee>c</a>', [['a', 'uo', 'https://a.example/'], ['b', 'buo', 'mailto:b@k.example'], ['c', 'uo', 'https://a.example/']]],
+    ['a refused link inside a link stays part of the outer one', '<a href="https://a.example/">a<table><tr><td><a href="javascript:1">b</a></td></tr></table>c</a>', [['abc', 'uo', 'https://a.example/']]],
     ['an unclosed link runs on into what follows', '<a href="https://k.example/">a<p>b', [['ab\n', 'uo', 'https://k.example/']]],
     ['an xlink:href is no href', '<math><a xlink:href="https://k.example/">m</a></math>', [['m', '']]],
   ])('%s', (_, html, expected) => {
@@ -107,30 +101,47 @@ describe('hostile and malformed markup', () => {
   });
 });
 
+describe('markup nested ten thousand deep keeps its text and styles', () => {
+  const DEPTH = 10_000;
+  const nested = (open: string, close: string) => `${open.repeat(DEPTH)}inti${close.repeat(DEPTH)} akhir`;
+  it.each<[string, string, Run[]]>([
+    ['bold', nested('<b>', '</b>'), [['inti', 'b'], [' akhir', '']]],
+    ['divs', nested('<div>', '</div>'), [[`inti${'\n'.repeat(DEPTH)} akhir`, '']]],
+    ['unclosed spans', `${'<span>'.repeat(DEPTH)}inti`, [['inti', '']]],
+    ['lists', nested('<ul><li>', '</li></ul>'), [[`${'• '.repeat(DEPTH)}inti${'\n'.repeat(DEPTH)} akhir`, '']]],
+    ['italic and underline inside a link', `<a href="https://a.example/">${nested('<i><u>', '</u></i>')}</a>`, [['inti', 'iuo', 'https://a.example/'], [' akhir', 'uo', 'https://a.example/']]],
+  ])('%s', (_, html, expected) => {
+    expect(draw(html)).toEqual(expected);
+  });
+});
+
 describe('link recognizers', () => {
-  const links = '<a href="https://a.example/">a</a> <a href="javascript:1">b</a> <a href="mailto:c@k.example">c</a>';
+  const links = drawMessage('<a href="https://a.example/">a</a> <a href="javascript:1">b</a> <a href="mailto:c@k.example">c</a>');
 
   it('makes one per accepted link, and a tap opens the href as written', () => {
     const opened: string[] = [];
-    const spans = new MessageSpans();
-    spans.draw(links, (href) => opened.push(href));
-    expect(spans.links.map((link) => link.href)).toEqual(['https://a.example/', 'mailto:c@k.example']);
-    for (const link of spans.links) link.tap();
-    expect(opened).toEqual(['https://a.example/', 'mailto:c@k.example']);
+    const recognizers = new MessageLinks();
+    recognizers.attach(links, (href) => opened.push(href));
+    expect(recognizers.links.map((link) => link.href)).toEqual(['https://a.example/', 'mailto:c@k.example']);
+    recognizers.tap(1);
+    recognizers.tap(0);
+    recognizers.tap(2);
+    expect(opened).toEqual(['mailto:c@k.example', 'https://a.example/']);
   });
 
   it('releases the last drawing before the next one and on _clear; a released tap opens nothing', () => {
     const opened: string[] = [];
-    const spans = new MessageSpans();
-    spans.draw(links, (href) => opened.push(href));
-    const first: readonly LinkRecognizer[] = spans.links;
-    spans.draw(links, (href) => opened.push(href));
-    expect(spans.links).toHaveLength(2);
+    const recognizers = new MessageLinks();
+    recognizers.attach(links, (href) => opened.push(href));
+    const first: readonly LinkRecognizer[] = recognizers.links;
+    recognizers.attach(links, (href) => opened.push(href));
+    expect(recognizers.links).toHaveLength(2);
     expect(first.every((link) => link.isDisposed)).toBe(true);
-    const second = spans.links;
-    spans._clear();
-    expect(spans.links).toEqual([]);
+    const second = recognizers.links;
+    recognizers._clear();
+    expect(recognizers.links).toEqual([]);
     for (const link of [...first, ...second]) link.tap();
+    recognizers.tap(0);
     expect(opened).toEqual([]);
   });
 });
@@ -147,14 +158,14 @@ describe('every demo inbox body', () => {
   it('shows none of the dropped content and links only https and mailto without a user', () => {
     expect(bodies.length).toBeGreaterThan(10);
     for (const [subject, html] of bodies) {
-      const spans = new MessageSpans();
-      const text = runs(spans.draw(html, () => undefined)).map(([part]) => part).join('');
+      const drawing = drawMessage(html);
+      const text = runs(drawing).map(([part]) => part).join('');
       for (const hidden of ['alert(', 'fetch(', 'display:none', 'Banner promo', 'Video promo', 'Animasi promo', 'Grafik kecepatan', 'Isi templat']) {
         expect(text, subject).not.toContain(hidden);
       }
-      for (const link of spans.links) {
-        const url = new URL(link.href);
-        expect(['https:', 'mailto:'], `${subject}: ${link.href}`).toContain(url.protocol);
+      for (const href of drawing.links) {
+        const url = new URL(href);
+        expect(['https:', 'mailto:'], `${subject}: ${href}`).toContain(url.protocol);
         expect(url.username + url.password).toBe('');
       }
     }
