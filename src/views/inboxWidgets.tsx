@@ -6,6 +6,7 @@ import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { messageText } from '../ui/messageText.ts';
 import { SafeMessage } from '../ui/SafeMessage.tsx';
 import { cssColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
 import { portalDate } from './formatting.ts';
@@ -26,9 +27,9 @@ export function messageTone(type: unknown): Argb {
 
 export const isUnread = (message: JsonMap): boolean => !enabled(message.is_read);
 
-/** The body ("message" without one) with every tag replaced by a space, cut to 110 characters. */
+/** The text of the body ("message" without one), a space for every tag, cut to 110 characters. */
 export function messagePreview(message: JsonMap): string {
-  const text = displayValue(present(message.body) ? message.body : message.message, '').replace(/<[^>]*>/g, ' ');
+  const text = messageText(displayValue(present(message.body) ? message.body : message.message, ''));
   return text.length > PREVIEW_LENGTH ? text.slice(0, PREVIEW_LENGTH) : text;
 }
 

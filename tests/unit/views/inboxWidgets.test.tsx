@@ -97,6 +97,11 @@ describe('message cards', () => {
     ['a null body falls back to "message"', { body: null, message: 'Isi' }, 'Isi'],
     ['neither', {}, '-'],
     ['only tags', { body: '<img src=x>' }, '-'],
+    ['character references are decoded', { body: 'Harga &amp; paket &lt;b&gt;' }, 'Harga & paket <b>'],
+    ['script and style show nothing of their content', { body: '<style>p{color:red}</style>Halo<script>alert(1)</script> Budi' }, 'Halo   Budi'],
+    ['nested tags become a space each', { body: '<div><p><b>Halo</b></p></div>Budi' }, 'Halo   Budi'],
+    ['a "<" that opens no tag is text', { body: '1 < 2 dan 3 > 2' }, '1 < 2 dan 3 > 2'],
+    ['a body of 100 KB of "<"', { body: '<'.repeat(100_000) }, '<'.repeat(110)],
   ])('preview: %s', (_, message, preview) => {
     draw([message]);
     expect(cardTexts(cards()[0] as HTMLElement)[2]).toBe(preview);
