@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumExecutable } from './tests/support/chromium.ts';
+import { chromiumExecutable } from './scripts/chromium.ts';
 
 export default defineConfig({
   testDir: 'tests/browser',

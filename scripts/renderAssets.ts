@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumExecutable } from '../tests/support/chromium.ts';
+import { chromiumExecutable } from './chromium.ts';
 
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 

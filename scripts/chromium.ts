@@ -1,5 +1,5 @@
-// The Chromium that browser tests drive: CHROMIUM_PATH, or the first chromium on PATH. Tests never
-// download a browser of their own.
+// The Chromium that the browser tests and the asset renderer drive: CHROMIUM_PATH, or the first
+// chromium on PATH. No browser is ever downloaded.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
