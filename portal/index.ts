@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { controlModule } from './control.ts';
 import { DEFAULT_SCRYPT_COST, isScryptCost } from './passwords.ts';
 import type { ScryptCost } from './passwords.ts';
+import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
+import type { ReservationLimits } from './registration/codeReservations.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
 import { buildServer } from './server.ts';
 import { createPortalState } from './state.ts';
@@ -28,6 +30,12 @@ export interface PortalOptions {
   loginLimit?: { attempts: number; windowMs: number };
   /** scrypt parameters of new password hashes; default N 16384, r 8, p 1. Tests pass cheaper ones. */
   passwordCost?: ScryptCost;
+  /**
+   * How the registration's code generator holds its codes: for `holdMs` (default 30 minutes),
+   * at most `perClient` per remote address (default 10; another one lets go of the oldest) and
+   * `perDistrict` per district (default 500; beyond it the generator asks to try later).
+   */
+  codeReservation?: Partial<ReservationLimits>;
 }
 
 export interface RunningPortal {
@@ -71,6 +79,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     throw new Error(`Demo portal: port must be an integer from 0 to 65535, got ${port}`);
   }
   const limit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+  const reservation = { ...DEFAULT_RESERVATION_LIMITS, ...options.codeReservation };
   const passwordCost = options.passwordCost ?? DEFAULT_SCRYPT_COST;
   if (!isScryptCost(passwordCost)) {
     throw new Error(
@@ -90,6 +99,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       windowMs: positiveInteger('loginLimit.windowMs', limit.windowMs),
     },
     passwordCost,
+    codeReservation: {
+      holdMs: positiveInteger('codeReservation.holdMs', reservation.holdMs),
+      perClient: positiveInteger('codeReservation.perClient', reservation.perClient),
+      perDistrict: positiveInteger('codeReservation.perDistrict', reservation.perDistrict),
+    },
   });
   const controlToken = randomBytes(32).toString('base64url');
   const app = await buildServer({

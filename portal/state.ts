@@ -4,6 +4,8 @@ import { LoginLimiter } from './loginLimiter.ts';
 import type { LoginLimit } from './loginLimiter.ts';
 import { hashPassword } from './passwords.ts';
 import type { ScryptCost } from './passwords.ts';
+import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
+import type { ReservationLimits } from './registration/codeReservations.ts';
 import { SUPPORT_WHATSAPP, seedCustomers } from './seed.ts';
 import type { Customer } from './seed.ts';
 import { SessionStore } from './sessions.ts';
@@ -18,6 +20,8 @@ export interface PortalState {
   readonly decoyPasswordHash: string;
   /** What new password hashes cost. */
   readonly passwordCost: ScryptCost;
+  /** How long and how many of the registration's customer codes are held for their forms. */
+  readonly codeReservation: ReservationLimits;
   readonly supportWhatsapp: string;
 }
 
@@ -26,6 +30,8 @@ export interface StateOptions {
   sessionMaxAgeSeconds: number;
   loginLimit: LoginLimit;
   passwordCost: ScryptCost;
+  /** Default: 30 minutes, 10 codes per client, 500 per district. */
+  codeReservation?: ReservationLimits;
 }
 
 /** The key a typed customer code is looked up and rate-limited under. */
@@ -45,6 +51,7 @@ export async function createPortalState(options: StateOptions): Promise<PortalSt
     loginLimiter: new LoginLimiter({ ...options.loginLimit, now: options.now }),
     decoyPasswordHash,
     passwordCost: options.passwordCost,
+    codeReservation: options.codeReservation ?? DEFAULT_RESERVATION_LIMITS,
     supportWhatsapp: SUPPORT_WHATSAPP,
   };
 }

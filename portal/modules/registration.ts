@@ -23,7 +23,9 @@ const MESSAGES = {
   badPrefix: 'Prefix harus berupa kode kecamatan (6 angka).',
   outsideArea: 'Kecamatan ini belum termasuk area layanan Kalvor.',
   codesExhausted: 'Kode pelanggan untuk kecamatan ini sudah habis. Hubungi admin.',
-  codeNotIssued: 'Kode pelanggan tidak dikenal atau sudah dipakai. Pilih ulang kecamatan untuk membuat kode baru.',
+  codesBusy: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi beberapa menit lagi.',
+  codeNotIssued:
+    'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
   photoNotJpeg: 'Foto rumah harus berformat JPEG.',
   photoTooLarge: 'Foto maksimal 5 MB.',
   registered: 'Pendaftaran berhasil. Simpan kode pelanggan dan password Anda untuk masuk.',
@@ -59,9 +61,13 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     if (!/^\d{6}$/.test(prefix)) return fail(reply, 400, MESSAGES.badPrefix);
     const district = districtByDigits(prefix);
     if (!district) return fail(reply, 404, MESSAGES.outsideArea);
-    const code = registry.reserve(prefix);
-    if (!code) return fail(reply, 409, MESSAGES.codesExhausted);
-    return { ok: true, customer_code: code, prefix, district };
+    const reserved = registry.codes.reserve(prefix, request.ip);
+    if (reserved === 'exhausted') return fail(reply, 409, MESSAGES.codesExhausted);
+    if ('busyForMs' in reserved) {
+      reply.header('retry-after', String(Math.ceil(reserved.busyForMs / 1000)));
+      return fail(reply, 429, MESSAGES.codesBusy);
+    }
+    return { ok: true, customer_code: reserved.code, prefix, district };
   });
 
   app.post('/api/register', async (request, reply) => {
@@ -75,11 +81,11 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     if ('error' in registration) return fail(reply, 400, registration.error);
     const photo = form.files.get('photo_rumah');
     if (photo && imageTypeOf(photo.bytes) !== 'jpeg') return fail(reply, 400, MESSAGES.photoNotJpeg);
-    if (!registry.isReserved(registration.customerCode, registration.codePrefix)) {
+    if (!registry.codes.isHeld(registration.customerCode, registration.codePrefix)) {
       return fail(reply, 409, MESSAGES.codeNotIssued);
     }
     // Taken before the hash is computed, so two sends of the same form cannot both register.
-    registry.release(registration.customerCode);
+    registry.codes.release(registration.customerCode);
 
     const password = registration.password ?? initialPassword();
     const customer = newCustomer(state, registration, await hashPassword(password, state.passwordCost), photo !== undefined);

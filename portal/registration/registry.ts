@@ -1,13 +1,11 @@
-// New customers: the codes handed out for registration forms, and what each registration left
+// New customers: the codes held for registration forms, and what each registration left
 // beside the customer record (its region and notes, a digest of its house photo). Kept per portal
 // state, like the customers themselves.
 import { createHash, randomInt } from 'node:crypto';
 import type { PortalState } from '../state.ts';
 import { customerKey } from '../state.ts';
+import { CodeReservations } from './codeReservations.ts';
 import type { Region } from './regions.ts';
-
-const SEQUENCE_DIGITS = 4;
-const MAX_SEQUENCE = 10 ** SEQUENCE_DIGITS - 1;
 
 export interface RegistrationRecord {
   customerCode: string;
@@ -23,39 +21,15 @@ export interface RegistrationRecord {
 }
 
 export class Registry {
-  private readonly state: PortalState;
-  /** Code → the prefix it was made for; a code leaves here when it is registered. */
-  private readonly reserved = new Map<string, string>();
-  private readonly next = new Map<string, number>();
+  readonly codes: CodeReservations;
   readonly records = new Map<string, RegistrationRecord>();
 
   constructor(state: PortalState) {
-    this.state = state;
-  }
-
-  private taken(code: string): boolean {
-    return this.reserved.has(code) || this.state.customers.has(customerKey(code));
-  }
-
-  /** A fresh code for the district prefix: the prefix and a 4-digit number; undefined when none is left. */
-  reserve(prefix: string): string | undefined {
-    for (let sequence = this.next.get(prefix) ?? 1; sequence <= MAX_SEQUENCE; sequence += 1) {
-      const code = `${prefix}${String(sequence).padStart(SEQUENCE_DIGITS, '0')}`;
-      if (this.taken(code)) continue;
-      this.next.set(prefix, sequence + 1);
-      this.reserved.set(code, prefix);
-      return code;
-    }
-    return undefined;
-  }
-
-  /** Whether `code` was handed out for `prefix` and is still free. */
-  isReserved(code: string, prefix: string): boolean {
-    return this.reserved.get(code) === prefix && !this.state.customers.has(customerKey(code));
-  }
-
-  release(code: string): void {
-    this.reserved.delete(code);
+    this.codes = new CodeReservations({
+      limits: state.codeReservation,
+      now: state.now,
+      isCustomer: (code) => state.customers.has(customerKey(code)),
+    });
   }
 }
 

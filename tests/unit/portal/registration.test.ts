@@ -30,8 +30,8 @@ function record(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-async function newCode(prefix = '327302'): Promise<string> {
-  const answer = await ask(portal, `/api/register/generate-code?prefix=${prefix}`);
+async function newCode(prefix = '327302', from: RunningPortal = portal): Promise<string> {
+  const answer = await ask(from, `/api/register/generate-code?prefix=${prefix}`);
   expect(answer.status).toBe(200);
   const code = record(answer.json).customer_code;
   if (typeof code !== 'string') throw new Error('no code');
@@ -68,11 +68,16 @@ async function formFields(overrides: Record<string, string | null> = {}): Promis
   return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== null));
 }
 
-async function register(fields: Record<string, string>, photo?: Uint8Array<ArrayBuffer>, photoField = 'photo_rumah'): Promise<Reply> {
+async function register(
+  fields: Record<string, string>,
+  photo?: Uint8Array<ArrayBuffer>,
+  photoField = 'photo_rumah',
+  to: RunningPortal = portal,
+): Promise<Reply> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (photo) form.append(photoField, new Blob([photo], { type: 'image/jpeg' }), 'rumah.jpg');
-  return ask(portal, '/api/register', await multipart(form));
+  return ask(to, '/api/register', await multipart(form));
 }
 
 describe('the region lists', () => {
@@ -142,6 +147,60 @@ describe('customer codes', () => {
         false,
       ]);
     }
+  });
+});
+
+describe('a customer code handed out', () => {
+  const HOLD_MS = 30 * 60 * 1000;
+  let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
+  let held: RunningPortal;
+  let removeHeldDir: () => Promise<void>;
+  beforeAll(async () => {
+    const tmp = await temporaryDir();
+    removeHeldDir = tmp.remove;
+    held = await startPortal({
+      port: 0,
+      dataDir: tmp.dir,
+      now: () => clock,
+      passwordCost: CHEAP_PASSWORD_COST,
+      codeReservation: { perClient: 100, perDistrict: 3 },
+    });
+  });
+  afterAll(async () => {
+    await held.close();
+    await removeHeldDir();
+  });
+
+  it('is held for its form for 30 minutes, then refused at registration and handed out again', async () => {
+    const code = await newCode('327302', held);
+    clock += HOLD_MS;
+    const late = await register(await formFields({ customer_code: code }), JPEG, 'photo_rumah', held);
+    expect([late.status, late.json]).toEqual([
+      409,
+      {
+        ok: false,
+        error: 'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
+      },
+    ]);
+    expect(await newCode('327302', held)).toBe(code);
+    clock += HOLD_MS - 1;
+    expect((await register(await formFields({ customer_code: code }), JPEG, 'photo_rumah', held)).status).toBe(200);
+  });
+
+  it('counts against the district’s share: beyond it the generator asks to come back when one is free', async () => {
+    for (let index = 0; index < 3; index += 1) await newCode('317401', held);
+    const busy = await ask(held, '/api/register/generate-code?prefix=317401');
+    expect([busy.status, busy.headers['retry-after'], busy.json]).toEqual([
+      429,
+      String(HOLD_MS / 1000),
+      {
+        ok: false,
+        error: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi beberapa menit lagi.',
+      },
+    ]);
+    expect(await newCode('327302', held)).toMatch(/^327302\d{4}$/);
+    clock += HOLD_MS;
+    expect(await newCode('317401', held)).toMatch(/^317401\d{4}$/);
   });
 });
 
