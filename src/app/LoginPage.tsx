@@ -1,11 +1,12 @@
 // The login screen: the form on a white card, the WhatsApp link for a forgotten password, the footer.
 import { useSyncExternalStore } from 'react';
 import logo from '../../assets/portal_logo.png';
+import type { LinkOpener } from '../platform/LinkOpener.ts';
 import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
 import { palette } from '../ui/theme.ts';
-import { openPortalLink, type LinkOpening } from '../views/openPortalLink.ts';
+import { openPortalLink } from '../views/openPortalLink.ts';
 import { portalFooter } from '../views/portalViews.tsx';
 import { LoginForm } from './LoginForm.ts';
 import { useScreenController } from './useScreenController.ts';
@@ -19,7 +20,7 @@ export interface LoginPageProps {
   /** The chat link's number, the API's `supportWhatsapp`. */
   supportWhatsapp: string;
   whatsappPrefix: string;
-  links: LinkOpening;
+  links: LinkOpener;
 }
 
 export function LoginPage({ busy, error, onLogin, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {

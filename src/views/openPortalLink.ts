@@ -1,15 +1,11 @@
+import type { LinkOpener } from '../platform/LinkOpener.ts';
 import { guardedLink } from '../ui/linkGuard.ts';
-
-/** What openPortalLink needs of the platform's link opener. */
-export interface LinkOpening {
-  open(address: string): Promise<boolean>;
-}
 
 /**
  * Opens an https or mailto link outside the app. Anything else (plain http, a telephone or intent
  * link, an address with a user name before an at-sign, a text that is no address) is ignored.
  */
-export async function openPortalLink(link: string, opener: LinkOpening): Promise<void> {
+export async function openPortalLink(link: string, opener: LinkOpener): Promise<void> {
   const address = guardedLink(link);
   if (address === undefined) return;
   try {

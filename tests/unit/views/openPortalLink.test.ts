@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openPortalLink, type LinkOpening } from '../../../src/views/openPortalLink.ts';
+import type { LinkOpener } from '../../../src/platform/LinkOpener.ts';
+import { openPortalLink } from '../../../src/views/openPortalLink.ts';
 
 function recordingOpener(answer: () => Promise<boolean> = () => Promise.resolve(true)) {
   const opened: string[] = [];
-  const opener: LinkOpening = {
+  const opener: LinkOpener = {
     open(address) {
       opened.push(address);
       return answer();
