@@ -14,15 +14,19 @@
 //                                                 until the client closes the connection
 //          action "drop"                          closes the connection without an answer
 // DELETE /__control/faults             forgets the faults not yet used → {ok, cleared}
+//
+// A JSON content type with an empty body counts as no body here, so curl lines that always send
+// the header work for every call.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { isFinalStatus, ledgerOf } from './billing/ledger.ts';
 import { fail, MESSAGES } from './envelope.ts';
 import { isRecord, stringField } from './input.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
 import { customerKey } from './state.ts';
+import type { PortalState } from './state.ts';
 
 export const CONTROL_PREFIX = '/__control/';
 export const CONTROL_TOKEN_HEADER = 'x-control-token';
@@ -187,50 +191,64 @@ export function controlModule(options: ControlOptions): PortalModule {
       if (!stillThere) reply.hijack();
     });
 
-    app.post('/__control/sessions/end', async (request, reply) => {
-      const body: unknown = request.body;
-      const code = isRecord(body) ? stringField(body, 'customer_code') : undefined;
-      const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
-      if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
-      return { ok: true, ended: state.sessions.endAll(customer.code) };
-    });
-
-    app.get('/__control/transactions', async () => ({
-      ok: true,
-      transactions: ledgerOf(state)
-        .all()
-        .map((transaction) => ({
-          reference: transaction.reference,
-          kind: transaction.kind,
-          customer_code: transaction.customerCode,
-          status: transaction.status,
-          amount: transaction.amount,
-          method: transaction.methodCode,
-          expires_at: new Date(transaction.expiresAt).toISOString(),
-        })),
-    }));
-
-    app.post<{ Params: { ref: string } }>('/__control/transactions/:ref', async (request, reply) => {
-      const body: unknown = request.body;
-      const status = isRecord(body) ? body.status : undefined;
-      if (!isFinalStatus(status)) return fail(reply, 400, CONTROL_MESSAGES.badStatus);
-      const settled = ledgerOf(state).settle(request.params.ref, status);
-      if (settled === undefined) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
-      if (settled === 'final') return fail(reply, 409, CONTROL_MESSAGES.transactionFinal);
-      return { ok: true, transaction: { reference: settled.reference, status: settled.status } };
-    });
-
-    app.post('/__control/faults', async (request, reply) => {
-      const fault = readFault(request.body);
-      if (!fault) return fail(reply, 400, CONTROL_MESSAGES.badFault);
-      faults.push(fault);
-      return { ok: true, pending: faults.length };
-    });
-
-    app.delete('/__control/faults', async () => {
-      const cleared = faults.splice(0).length;
-      return { ok: true, cleared };
+    // The routes stand in a context of their own, so the lenient JSON parser stays theirs.
+    await app.register(async (routes) => {
+      const json = routes.getDefaultJsonParser('error', 'error');
+      routes.removeContentTypeParser('application/json');
+      routes.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        if (text === '') done(null, undefined);
+        else json(request, text, done);
+      });
+      controlRoutes(routes, state, faults);
     });
   };
   return fastifyPlugin(plugin, { name: 'kalvor-control', fastify: '5.x' });
+}
+
+function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]): void {
+  app.post('/__control/sessions/end', async (request, reply) => {
+    const body: unknown = request.body;
+    const code = isRecord(body) ? stringField(body, 'customer_code') : undefined;
+    const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
+    if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
+    return { ok: true, ended: state.sessions.endAll(customer.code) };
+  });
+
+  app.get('/__control/transactions', async () => ({
+    ok: true,
+    transactions: ledgerOf(state)
+      .all()
+      .map((transaction) => ({
+        reference: transaction.reference,
+        kind: transaction.kind,
+        customer_code: transaction.customerCode,
+        status: transaction.status,
+        amount: transaction.amount,
+        method: transaction.methodCode,
+        expires_at: new Date(transaction.expiresAt).toISOString(),
+      })),
+  }));
+
+  app.post<{ Params: { ref: string } }>('/__control/transactions/:ref', async (request, reply) => {
+    const body: unknown = request.body;
+    const status = isRecord(body) ? body.status : undefined;
+    if (!isFinalStatus(status)) return fail(reply, 400, CONTROL_MESSAGES.badStatus);
+    const settled = ledgerOf(state).settle(request.params.ref, status);
+    if (settled === undefined) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
+    if (settled === 'final') return fail(reply, 409, CONTROL_MESSAGES.transactionFinal);
+    return { ok: true, transaction: { reference: settled.reference, status: settled.status } };
+  });
+
+  app.post('/__control/faults', async (request, reply) => {
+    const fault = readFault(request.body);
+    if (!fault) return fail(reply, 400, CONTROL_MESSAGES.badFault);
+    faults.push(fault);
+    return { ok: true, pending: faults.length };
+  });
+
+  app.delete('/__control/faults', async () => {
+    const cleared = faults.splice(0).length;
+    return { ok: true, cleared };
+  });
 }

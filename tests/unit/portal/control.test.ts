@@ -177,6 +177,25 @@ describe('fault injection', () => {
     expect((await control('/__control/faults', { method: 'DELETE' })).json).toEqual({ ok: true, cleared: 1 });
   });
 
+  it.each<[string, Ask]>([
+    ['no content type', {}],
+    ['a JSON content type and no body, as curl sends it', { headers: { 'content-type': 'application/json' } }],
+    ['a JSON content type and an empty body', { rawBody: '', contentType: 'application/json; charset=utf-8' }],
+    ['an empty JSON object', { body: {} }],
+  ])('forgets the waiting faults when asked with %s', async (_name, options) => {
+    await control('/__control/faults', { method: 'DELETE' });
+    await fault({ path: '/api/me', action: 'fail', status: 503 });
+    const headers = { ...options.headers, 'x-control-token': portal.controlToken };
+    const answer = await ask(portal, '/__control/faults', { ...options, method: 'DELETE', headers });
+    expect([answer.status, answer.json]).toEqual([200, { ok: true, cleared: 1 }]);
+    expect((await ask(portal, '/api/me')).status).toBe(401);
+  });
+
+  it('still refuses malformed JSON with the envelope', async () => {
+    const answer = await control('/__control/faults', { rawBody: '{"path":', contentType: 'application/json' });
+    expect([answer.status, answer.json]).toEqual([400, { ok: false, error: 'Data permintaan tidak valid.' }]);
+  });
+
   it('stalls the next request for a time, then serves it', async () => {
     await fault({ path: '/api/wilayah/provinces', action: 'stall', ms: 150 });
     const started = performance.now();
