@@ -1,14 +1,26 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  indicatorLook,
+  noPull,
+  pullEnd,
+  pullMove,
+  pullStart,
+  REFRESH_THRESHOLD,
+  type ListPosition,
+  type PullGesture,
+} from './pullGesture.ts';
 import './refresh.css';
 
-/** How far the indicator must come down before letting go refreshes. */
-export const REFRESH_THRESHOLD = 64;
-const MAX_PULL = 110;
-const RESISTANCE = 0.5;
-/** Movement that still counts as a tap rather than a pull. */
-const SLOP = 6;
-const INDICATOR = 40;
 const ARC = 2 * Math.PI * 8;
+
+/** How much of the element's top edge lies above what shows it: the screen and every box that clips it. */
+function hiddenAbove(element: HTMLElement): number {
+  let shownFrom = 0;
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    if (getComputedStyle(box).overflowY !== 'visible') shownFrom = Math.max(shownFrom, box.getBoundingClientRect().top);
+  }
+  return Math.max(0, shownFrom - element.getBoundingClientRect().top);
+}
 
 export interface PortalRefreshListProps {
   /** Called when a pull is let go beyond the threshold; the indicator spins until it settles. */
@@ -18,7 +30,7 @@ export interface PortalRefreshListProps {
 
 /**
  * A vertically scrolling list that can be pulled down from its top to refresh, by finger or mouse,
- * also when its content is shorter than the screen.
+ * also when its content is shorter than the screen. Once scrolled, a drag scrolls it.
  */
 export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -36,30 +48,21 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
     const mark = indicator.current;
     const stroke = arc.current;
     if (!list || !mark || !stroke) return;
-    let start: number | undefined;
-    let distance = 0;
-    let pulling = false;
+    let gesture: PullGesture = noPull;
     let busy = false;
     let unmounted = false;
 
-    const show = (pulled: number, settling: boolean) => {
-      const progress = Math.min(1, pulled / REFRESH_THRESHOLD);
-      mark.classList.toggle('portal-refresh__indicator--settling', settling);
-      mark.style.transform = `translate(-50%, ${pulled - INDICATOR}px) rotate(${pulled * 2.5}deg)`;
-      mark.style.opacity = pulled <= 0 ? '0' : String(0.4 + 0.6 * progress);
-      stroke.style.strokeDashoffset = String(ARC - ARC * 0.8 * progress);
-    };
+    const position = (): ListPosition => ({ scrollTop: list.scrollTop, hiddenAbove: hiddenAbove(list) });
 
-    const settle = () => {
-      distance = 0;
-      show(0, true);
+    const show = (pulled: number, settling: boolean) => {
+      const look = indicatorLook(pulled);
+      mark.classList.toggle('portal-refresh__indicator--settling', settling);
+      mark.style.transform = `translate(-50%, ${look.offset}px) rotate(${look.rotation}deg)`;
+      mark.style.opacity = String(look.opacity);
+      stroke.style.strokeDashoffset = String(ARC - ARC * look.arc);
     };
 
     const release = async () => {
-      if (distance < REFRESH_THRESHOLD) {
-        settle();
-        return;
-      }
       busy = true;
       setRefreshing(true);
       show(REFRESH_THRESHOLD, true);
@@ -71,47 +74,43 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
         busy = false;
         if (!unmounted) {
           setRefreshing(false);
-          settle();
+          show(0, true);
         }
       }
     };
 
-    const begin = (y: number) => {
-      start = busy || list.scrollTop > 0 ? undefined : y;
-      distance = 0;
-      pulling = false;
+    /** True when a pull ended, so the click that follows is no tap on a row. */
+    const end = (mayRefresh = true): boolean => {
+      const outcome = pullEnd(gesture);
+      gesture = noPull;
+      list.classList.remove('portal-refresh__scroll--pulling');
+      if (outcome === 'refresh' && mayRefresh) void release();
+      else if (outcome !== 'none') show(0, true);
+      return outcome !== 'none';
+    };
+
+    const begin = (y: number, fingers: number) => {
+      // a second finger ends a pull without refreshing
+      if (gesture.phase === 'pulling') end(false);
+      gesture = pullStart({ y, fingers, refreshing: busy, ...position() });
     };
 
     /** True when the move belongs to the pull and must not scroll the page. */
     const move = (y: number): boolean => {
-      if (start === undefined) return false;
-      const moved = y - start;
-      if (!pulling) {
-        if (moved < -SLOP || list.scrollTop > 0) start = undefined;
-        if (start === undefined || moved < SLOP) return false;
-        pulling = true;
+      const before = gesture.phase;
+      if (before === 'idle') return false;
+      gesture = pullMove(gesture, y, position());
+      if (gesture.phase !== 'pulling') return false;
+      if (before !== 'pulling') {
         list.classList.add('portal-refresh__scroll--pulling');
         window.getSelection()?.removeAllRanges();
       }
-      distance = Math.max(0, Math.min(MAX_PULL, (moved - SLOP) * RESISTANCE));
-      show(distance, false);
+      show(gesture.distance, false);
       return true;
     };
 
-    /** True when a pull ended, so the click that follows is no tap on a row. */
-    const end = (): boolean => {
-      const pulled = pulling;
-      start = undefined;
-      pulling = false;
-      list.classList.remove('portal-refresh__scroll--pulling');
-      if (pulled) void release();
-      return pulled;
-    };
-
     const touchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientY);
-      else start = undefined;
+      begin(event.touches[0]?.clientY ?? 0, event.touches.length);
     };
     const touchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -119,6 +118,10 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
     };
     const touchEnd = () => {
       end();
+    };
+    // a touch the system took away is no release
+    const touchCancel = () => {
+      end(false);
     };
 
     const swallowClick = (event: MouseEvent) => {
@@ -139,7 +142,7 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
     };
     const mouseDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      begin(event.clientY);
+      begin(event.clientY, 1);
       window.addEventListener('pointermove', mouseMove);
       window.addEventListener('pointerup', mouseUp);
     };
@@ -148,14 +151,14 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
     list.addEventListener('touchstart', touchStart, { passive: true });
     list.addEventListener('touchmove', touchMove, { passive: false });
     list.addEventListener('touchend', touchEnd);
-    list.addEventListener('touchcancel', touchEnd);
+    list.addEventListener('touchcancel', touchCancel);
     list.addEventListener('pointerdown', mouseDown);
     return () => {
       unmounted = true;
       list.removeEventListener('touchstart', touchStart);
       list.removeEventListener('touchmove', touchMove);
       list.removeEventListener('touchend', touchEnd);
-      list.removeEventListener('touchcancel', touchEnd);
+      list.removeEventListener('touchcancel', touchCancel);
       list.removeEventListener('pointerdown', mouseDown);
       window.removeEventListener('pointermove', mouseMove);
       window.removeEventListener('pointerup', mouseUp);

@@ -2,7 +2,7 @@
 // only the page area scrolls, on long and short pages, after a failed load, with the keyboard open,
 // and from 320 to 800 wide; the login card stands centred while it fits.
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { homeIdle, signInHome } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
 import { restingScrollTop, swipeIn } from './touch.ts';
 
@@ -35,24 +35,10 @@ const PAGES = [
 const payButton = (page: Page) => page.getByRole('navigation').getByRole('button', { name: 'Bayar Tagihan' });
 const pageArea = (page: Page) => page.locator('.portal-refresh__scroll');
 
-/** Waits until no load runs: the bar's items react again. */
-async function idle(page: Page): Promise<void> {
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeEnabled();
-}
-
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Kode Customer').fill(code);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await idle(page);
-}
-
 async function openPage(page: Page, entry: (typeof PAGES)[number]): Promise<void> {
   await entry.open(page).click();
   await expect(page.getByRole('banner').getByRole('heading', { name: entry.title, exact: true })).toBeVisible();
-  await idle(page);
+  await homeIdle(page);
 }
 
 /** The document itself never scrolls: everything that moves is inside the frame. */
@@ -115,7 +101,7 @@ test.describe('the home frame fills the viewport', () => {
   ]) {
     test(`at ${width} × ${height}: a long page scrolls between the bars, the billing page keeps them at the edges`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      await signIn(page, '3174011001');
+      await signInHome(page, '3174011001');
       await expectFrame(page);
       await scrollPageArea(page);
       await expectFrame(page);
@@ -125,7 +111,7 @@ test.describe('the home frame fills the viewport', () => {
   }
 
   test('on the short pages of a trial customer the bottom bar stays at the bottom edge', async ({ page }) => {
-    await signIn(page, '3174011005');
+    await signInHome(page, '3174011005');
     for (const entry of [PAGES[1], PAGES[3]]) {
       await openPage(page, entry);
       await expectFrame(page);
@@ -134,7 +120,7 @@ test.describe('the home frame fills the viewport', () => {
   });
 
   test('after a failed load the error panel stands in a frame that still fills the viewport', async ({ page }) => {
-    await signIn(page, '3174011002');
+    await signInHome(page, '3174011002');
     // the bridge carries the portal address in the first line of its body
     await page.route('**/__bridge', (route) =>
       /\/api\/devices"/.test(route.request().postData() ?? '') ? route.abort('connectionreset') : route.continue(),
@@ -145,7 +131,7 @@ test.describe('the home frame fills the viewport', () => {
   });
 
   test('the message bar stands on the bottom bar, clear of it', async ({ page }) => {
-    await signIn(page, '3174011003');
+    await signInHome(page, '3174011003');
     await openPage(page, PAGES[1]);
     // saving the first network as it is changes nothing but still answers with a message
     await page.locator('.ont-ssid').first().getByRole('button', { name: 'Edit' }).click();
@@ -158,7 +144,7 @@ test.describe('the home frame fills the viewport', () => {
     const [shown, bar] = await Promise.all([boxOf(message), boxOf(page.getByRole('navigation'))]);
     expect(shown.y + shown.height).toBeCloseTo(bar.y, 1);
     expect(shown).toMatchObject({ x: 0, width: 360 });
-    await page.screenshot({ path: test.info().outputPath('message-bar.png'), animations: 'disabled' });
+    await page.screenshot({ path: test.info().outputPath('message-bar.png'), animations: 'disabled', scale: 'css' });
     await expectFrame(page);
   });
 });
@@ -166,11 +152,11 @@ test.describe('the home frame fills the viewport', () => {
 test.describe('every page of every demo customer at 360 × 800', () => {
   for (const code of ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005']) {
     test(`${code}: the frame holds on each page, and each is shot as the screen shows it`, async ({ page }) => {
-      await signIn(page, code);
+      await signInHome(page, code);
       for (const entry of PAGES) {
         await openPage(page, entry);
         await expectFrame(page);
-        await page.screenshot({ path: test.info().outputPath(`${code}-page-${entry.page}.png`), animations: 'disabled' });
+        await page.screenshot({ path: test.info().outputPath(`${code}-page-${entry.page}.png`), animations: 'disabled', scale: 'css' });
       }
     });
   }
@@ -203,7 +189,7 @@ test.describe('the login card', () => {
     const login = page.getByRole('main');
     expect(await boxOf(login)).toEqual({ x: 0, y: 0, width: 360, height: 400 });
     expect(await login.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    await page.screenshot({ path: test.info().outputPath('login-keyboard.png') });
+    await page.screenshot({ path: test.info().outputPath('login-keyboard.png'), scale: 'css' });
 
     await login.evaluate((element) => element.scrollTo({ top: 0 }));
     expect((await boxOf(page.locator('.login__card'))).y).toBeGreaterThanOrEqual(0);

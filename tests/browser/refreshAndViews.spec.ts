@@ -1,6 +1,7 @@
 // Pull-to-refresh by mouse and by finger, and the hero title's size, in the component gallery.
 import type { Page } from '@playwright/test';
 import { expect, openGallery, test } from './galleryServer.ts';
+import { restingScrollTop, swipe } from './touch.ts';
 
 async function listTop(page: Page): Promise<{ x: number; y: number }> {
   const list = page.getByTestId('refresh-demo');
@@ -46,6 +47,31 @@ test.describe('pull-to-refresh', () => {
     await touchPull(page, 240);
     await expect(page.locator('.portal-refresh__scroll')).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByTestId('refresh-count')).toHaveText('Dimuat ulang 1 kali');
+  });
+
+  test('a finger drag down on a list whose top is scrolled off the screen scrolls the screen back', async ({ page, galleryUrl }) => {
+    // a screen so low that the gallery's last sample, the list, can be scrolled partly out of view
+    await page.setViewportSize({ width: 360, height: 240 });
+    await openGallery(page, galleryUrl);
+    const list = page.getByTestId('refresh-demo');
+    const screen = page.locator('.gallery__body');
+    // scrolled until the list's top edge lies 30 under the gallery's app bar
+    await list.evaluate((element) => {
+      const body = element.closest('.gallery__body');
+      if (body) body.scrollTop += element.getBoundingClientRect().top - body.getBoundingClientRect().top + 30;
+    });
+    const before = await restingScrollTop(screen);
+    const [box, shown] = await Promise.all([list.boundingBox(), screen.boundingBox()]);
+    if (!box || !shown) throw new Error('the list has no box');
+    expect(box.y).toBeCloseTo(shown.y - 30, 0);
+    expect(box.y + box.height).toBeGreaterThan(shown.y + 40);
+
+    const x = box.x + box.width / 2;
+    await swipe(page, { x, y: shown.y + 10 }, { x, y: shown.y + 160 });
+    expect(await restingScrollTop(screen)).toBeLessThan(before - 100);
+    await expect(page.locator('.portal-refresh__scroll')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.locator('.portal-refresh__indicator')).toHaveCSS('opacity', '0');
+    await expect(page.getByTestId('refresh-count')).toHaveText('Dimuat ulang 0 kali');
   });
 });
 

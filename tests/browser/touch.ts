@@ -12,14 +12,17 @@ const STEP_MS = 16;
 /** Long enough at rest before lifting that the browser sees no velocity and starts no fling. */
 const HOLD_MS = 300;
 
+/** Where each page's touch clock stands: a gesture never starts before the last one's lift. */
+const clocks = new WeakMap<Page, number>();
+
 /**
  * Drags one finger from `from` to `to` in `steps` moves and lifts it. The events carry their own
- * timestamps: the drag runs at a finger's pace and rests before the lift, so it scrolls exactly as
- * far as the finger went, without momentum.
+ * timestamps, running ahead of the clock: the drag runs at a finger's pace and rests before the
+ * lift, so it scrolls exactly as far as the finger went, without momentum.
  */
 export async function swipe(page: Page, from: Point, to: Point, steps = 20): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
+  const start = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + 0.05);
   const at = (step: number) => [
     { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps, id: 1 },
   ];
@@ -35,6 +38,7 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 20): Pro
     const rest = start + (steps * STEP_MS + HOLD_MS) / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: rest });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: rest + 0.001 });
+    clocks.set(page, rest + 0.001);
   } finally {
     await cdp.detach();
   }
