@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controlModule } from '../../../portal/control.ts';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
@@ -211,7 +211,13 @@ describe('fault injection', () => {
     const held = ask(portal, '/api/wilayah/provinces', { signal: abort.signal }).finally(() => {
       settled = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Held once the portal took the stall: a fault armed after that is the only one pending. The
+    // probe's own fault is used up at once, so none is left behind.
+    await vi.waitFor(async () => {
+      const armed = await fault({ path: '/term/tc.pdf', action: 'fail', status: 503 });
+      await ask(portal, '/term/tc.pdf');
+      expect(armed.json).toMatchObject({ pending: 1 });
+    });
     expect(settled).toBe(false);
     abort.abort();
     await expect(held).rejects.toThrow();
