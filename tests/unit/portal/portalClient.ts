@@ -1,11 +1,13 @@
 // A tiny HTTPS client for the portal tests: trusts the portal's CA (and nothing looser), opens a
-// fresh connection per request and hands back the raw parts the assertions need.
+// fresh connection per request and hands back the raw parts the assertions need. The trust store
+// is built once per CA: parsing the public roots takes some 30 ms of CPU each time.
 import { request as httpsRequest } from 'node:https';
+import type { RequestOptions } from 'node:https';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { rootCertificates } from 'node:tls';
-import type { TLSSocket } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
+import type { ConnectionOptions, SecureContext, TLSSocket } from 'node:tls';
 
 export interface Reply {
   status: number;
@@ -43,6 +45,17 @@ export async function multipart(form: FormData): Promise<{ rawBody: Uint8Array; 
   return { rawBody: new Uint8Array(await encoded.arrayBuffer()), contentType };
 }
 
+const trustStores = new Map<string | null, SecureContext>();
+
+function trusting(ca: string | null): SecureContext {
+  let context = trustStores.get(ca);
+  if (!context) {
+    context = createSecureContext({ ca: ca === null ? [...rootCertificates] : [...rootCertificates, ca] });
+    trustStores.set(ca, context);
+  }
+  return context;
+}
+
 export function ask(portal: { port: number; ca: string }, pathname: string, options: Ask = {}): Promise<Reply> {
   const payload =
     options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
@@ -53,20 +66,22 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
   }
   if (options.cookie) headers.cookie = options.cookie;
   const ca = options.ca === undefined ? portal.ca : options.ca;
+  // https.request hands secureContext on to tls.connect; its type only leaves it out.
+  const request: RequestOptions & Pick<ConnectionOptions, 'secureContext'> = {
+    host: '127.0.0.1',
+    ...(options.servername === undefined ? {} : { servername: options.servername }),
+    port: portal.port,
+    path: pathname,
+    method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+    headers,
+    secureContext: trusting(ca),
+    agent: false,
+    ...(options.signal ? { signal: options.signal } : {}),
+  };
 
   return new Promise((resolve, reject) => {
     const req = httpsRequest(
-      {
-        host: '127.0.0.1',
-        ...(options.servername === undefined ? {} : { servername: options.servername }),
-        port: portal.port,
-        path: pathname,
-        method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
-        headers,
-        ca: ca === null ? [...rootCertificates] : [...rootCertificates, ca],
-        agent: false,
-        ...(options.signal ? { signal: options.signal } : {}),
-      },
+      request,
       (res) => {
         const fingerprint = (res.socket as TLSSocket).getPeerCertificate().fingerprint256;
         const chunks: Buffer[] = [];
