@@ -41,6 +41,11 @@ async function openPage(page: Page, entry: (typeof PAGES)[number]): Promise<void
   await homeIdle(page);
 }
 
+/** What the screen shows, one CSS pixel a pixel. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(name), animations: 'disabled', scale: 'css' });
+}
+
 /** The document itself never scrolls: everything that moves is inside the frame. */
 async function expectDocumentStill(page: Page): Promise<void> {
   const document = await page.evaluate(() => {
@@ -105,6 +110,7 @@ test.describe('the home frame fills the viewport', () => {
       await expectFrame(page);
       await scrollPageArea(page);
       await expectFrame(page);
+      await shoot(page, `scrolled-${width}x${height}.png`);
       await openPage(page, PAGES[5]);
       await expectFrame(page);
     });
@@ -128,6 +134,7 @@ test.describe('the home frame fills the viewport', () => {
     await openPage(page, PAGES[1]);
     await expect(page.locator('.portal-error-panel')).toBeVisible();
     await expectFrame(page);
+    await shoot(page, 'failed-load.png');
   });
 
   test('the message bar stands on the bottom bar, clear of it', async ({ page }) => {
@@ -144,7 +151,7 @@ test.describe('the home frame fills the viewport', () => {
     const [shown, bar] = await Promise.all([boxOf(message), boxOf(page.getByRole('navigation'))]);
     expect(shown.y + shown.height).toBeCloseTo(bar.y, 1);
     expect(shown).toMatchObject({ x: 0, width: 360 });
-    await page.screenshot({ path: test.info().outputPath('message-bar.png'), animations: 'disabled', scale: 'css' });
+    await shoot(page, 'message-bar.png');
     await expectFrame(page);
   });
 });
@@ -156,7 +163,7 @@ test.describe('every page of every demo customer at 360 × 800', () => {
       for (const entry of PAGES) {
         await openPage(page, entry);
         await expectFrame(page);
-        await page.screenshot({ path: test.info().outputPath(`${code}-page-${entry.page}.png`), animations: 'disabled', scale: 'css' });
+        await shoot(page, `${code}-page-${entry.page}.png`);
       }
     });
   }
@@ -177,6 +184,7 @@ test.describe('the login card', () => {
       expect(card.y + card.height / 2).toBeCloseTo(height / 2, 0);
       expect(await boxOf(page.getByRole('main'))).toEqual({ x: 0, y: 0, width, height });
       await expectDocumentStill(page);
+      await shoot(page, `login-${width}x${height}.png`);
     });
   }
 
@@ -184,12 +192,15 @@ test.describe('the login card', () => {
     await page.goto('/');
     const password = page.getByLabel('Password', { exact: true });
     await password.tap();
-    // the keyboard takes the lower half of the screen
+    // the keyboard shrinks the layout, not only what is shown of it, as it takes the lower half here
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain(
+      'interactive-widget=resizes-content',
+    );
     await page.setViewportSize({ width: 360, height: 400 });
     const login = page.getByRole('main');
     expect(await boxOf(login)).toEqual({ x: 0, y: 0, width: 360, height: 400 });
     expect(await login.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-    await page.screenshot({ path: test.info().outputPath('login-keyboard.png'), scale: 'css' });
+    await shoot(page, 'login-keyboard.png');
 
     await login.evaluate((element) => element.scrollTo({ top: 0 }));
     expect((await boxOf(page.locator('.login__card'))).y).toBeGreaterThanOrEqual(0);
