@@ -2,12 +2,18 @@
 // file of one folder, with the repository's own ESLint config.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const LAYER_RULES = ['@typescript-eslint/no-restricted-imports', 'no-restricted-syntax'];
 
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: `${ROOT}eslint.config.js` });
+
+// The first lint loads the config, its plugins and the TypeScript parser, a second of CPU and more
+// on a busy machine: done once here, under the hook's bound, rather than inside the first case.
+beforeAll(async () => {
+  await eslint.lintText('', { filePath: `${ROOT}src/main.tsx` });
+});
 
 type Form = 'value' | 'type' | 'dynamic' | 're-export';
 
