@@ -137,7 +137,7 @@ test.describe('the home frame fills the viewport', () => {
     await shoot(page, 'failed-load.png');
   });
 
-  test('the message bar stands on the bottom bar, clear of it', async ({ page }) => {
+  test('the message bar stands above the bottom bar and the pay button, clear of both', async ({ page }) => {
     await signInHome(page, '3174011003');
     await openPage(page, PAGES[1]);
     // saving the first network as it is changes nothing but still answers with a message
@@ -148,8 +148,16 @@ test.describe('the home frame fills the viewport', () => {
     await expect(message).toContainText('berhasil diperbarui');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await message.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
-    const [shown, bar] = await Promise.all([boxOf(message), boxOf(page.getByRole('navigation'))]);
-    expect(shown.y + shown.height).toBeCloseTo(bar.y, 1);
+    const [shown, bar, pay] = await Promise.all([
+      boxOf(message),
+      boxOf(page.getByRole('navigation')),
+      boxOf(page.getByRole('button', { name: 'Bayar Tagihan' })),
+    ]);
+    // clear of the pay button too, which stands half above the bar
+    const gap = pay.y - (shown.y + shown.height);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(4);
+    expect(shown.y + shown.height).toBeLessThan(bar.y);
     expect(shown).toMatchObject({ x: 0, width: 360 });
     await shoot(page, 'message-bar.png');
     await expectFrame(page);
