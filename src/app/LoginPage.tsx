@@ -9,7 +9,7 @@ import { palette } from '../ui/theme.ts';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import { portalFooter } from '../views/portalViews.tsx';
 import { LoginForm } from './LoginForm.ts';
-import { useScreenController } from './useScreenController.ts';
+import { useScreenController } from '../ui/useScreenController.ts';
 import './login.css';
 
 export interface LoginPageProps {

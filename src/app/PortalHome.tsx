@@ -27,7 +27,7 @@ import { LoginPage } from './LoginPage.tsx';
 import { GENERIC_ERROR, PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
 import { profilePage } from './profilePage.tsx';
 import type { Settings } from './settings.ts';
-import { useScreenController } from './useScreenController.ts';
+import { useScreenController } from '../ui/useScreenController.ts';
 import { confirmWifiChange, openWifiEdit } from './WifiEditDialog.tsx';
 import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
