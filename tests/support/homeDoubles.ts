@@ -1,11 +1,13 @@
 // Test doubles for the home controller's services: real in-memory stand-ins that record calls and
 // let a test decide every answer.
+import { expect } from 'vitest';
 import type { DashboardData, JsonMap, PortalException } from '../../src/api/index.ts';
 import type { DialogOutcome, HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
 import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
 import type { WifiEditForm } from '../../src/app/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
+import { eventually } from './waiting.ts';
 
 type Answer<T> = T | Error | Promise<T>;
 type Operation =
@@ -232,11 +234,6 @@ export class ManualFrames {
   }
 }
 
-/** Lets every pending promise chain finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
 export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string } = {}) {
   const api = options.api ?? new ScriptedHomeApi();
   const push = new RecordingPush();
@@ -253,4 +250,15 @@ export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string
   };
   const home = new PortalHomeController({ api, push, routes, updates, lifecycle, dialogs, afterFrame: frames.afterFrame, delay });
   return { home, api, push, routes, lifecycle, dialogs, frames, updates, delays, state: () => home.getSnapshot() };
+}
+
+/** A home screen started on a stored session that is still valid, once the restore has bound push to it. */
+export async function signedInHome(options: Parameters<typeof homeWith>[0] = {}) {
+  const api = options.api ?? new ScriptedHomeApi();
+  api.answer('restoreSession', true);
+  const home = homeWith({ ...options, api });
+  home.home.start();
+  // binding push is the restore's last step, after its last change of the state
+  await eventually(() => expect(home.push.calls).toContain('bind'));
+  return home;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
@@ -7,7 +7,7 @@ import { unavailablePush, noNotificationRoutes } from '../../../src/push/unavail
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
-import { dashboardOf, ScriptedHomeApi, settle, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { dashboardOf, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 
 afterEach(cleanup);
 
@@ -38,27 +38,18 @@ describe('the home frame', () => {
     api.answer('dashboard', dashboardOf('3174011001'), new Promise((resolve) => (finish = resolve)));
     showHome(api);
     await screen.findByText('3174011001');
-    await act(async () => {
-      screen.getByRole('button', { name: 'Refresh' }).click();
-      await settle();
-    });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Refresh' }).click());
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     for (const name of ['Refresh', 'Inbox', 'Home', 'WiFi', 'Plan', 'Profil', 'Bayar Tagihan']) {
       expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
     }
-    await act(async () => {
-      screen.getByRole('button', { name: 'Open navigation menu' }).click();
-      await settle();
-    });
-    const menu = screen.getByRole('dialog', { name: 'Menu' });
+    act(() => screen.getByRole('button', { name: 'Open navigation menu' }).click());
+    const menu = await screen.findByRole('dialog', { name: 'Menu' });
     for (const entry of within(menu).getAllByRole('button').filter((button) => button.textContent !== '')) {
       expect((entry as HTMLButtonElement).disabled).toBe(true);
     }
-    await act(async () => {
-      finish(dashboardOf('3174011001'));
-      await settle();
-    });
-    expect((within(menu).getByRole('button', { name: 'Inbox' }) as HTMLButtonElement).disabled).toBe(false);
+    act(() => finish(dashboardOf('3174011001')));
+    await waitFor(() => expect((within(menu).getByRole('button', { name: 'Inbox' }) as HTMLButtonElement).disabled).toBe(false));
   });
 
   it.each([
@@ -79,15 +70,12 @@ describe('the home frame', () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     const { links } = showHome(api);
     await screen.findByText('3174011001');
-    await act(async () => {
-      screen.getByRole('button', { name: 'Open navigation menu' }).click();
-      await settle();
+    act(() => screen.getByRole('button', { name: 'Open navigation menu' }).click());
+    const menu = await screen.findByRole('dialog', { name: 'Menu' });
+    act(() => within(menu).getByRole('button', { name: 'Hubungi Admin' }).click());
+    await waitFor(() => {
+      expect(links.opened).toEqual(['https://wa.me/628111']);
+      expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
     });
-    await act(async () => {
-      screen.getByRole('button', { name: 'Hubungi Admin' }).click();
-      await settle();
-    });
-    expect(links.opened).toEqual(['https://wa.me/628111']);
-    expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
   });
 });

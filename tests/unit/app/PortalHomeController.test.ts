@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
-import { dashboardOf, homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { dashboardOf, homeWith, ScriptedHomeApi, signedInHome } from '../../support/homeDoubles.ts';
 import { deferred } from '../../support/deferred.ts';
+import { eventually, until } from '../../support/waiting.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
-
-
-async function signedInHome(options: Parameters<typeof homeWith>[0] = {}) {
-  const api = options.api ?? new ScriptedHomeApi();
-  api.answer('restoreSession', true);
-  const home = homeWith({ ...options, api });
-  home.home.start();
-  await settle();
-  return home;
-}
+const idle = (state: { busy: boolean }) => !state.busy;
 
 describe('start', () => {
   it('stays signed out without a stored session, after one request', async () => {
     const { home, api, state } = homeWith();
     expect(state()).toMatchObject({ busy: true, signedIn: false });
     home.start();
-    await settle();
+    await until(home, idle);
     expect(state()).toMatchObject({ busy: false, signedIn: false, error: undefined, dashboard: undefined });
     expect(api.calls.map(([name]) => name)).toEqual(['restoreSession']);
   });
@@ -38,7 +30,7 @@ describe('start', () => {
     const api = new ScriptedHomeApi().answer('restoreSession', new PortalException(MESSAGES.socket));
     const { home, state } = homeWith({ api });
     home.start();
-    await settle();
+    await until(home, idle);
     expect(state()).toMatchObject({ busy: false, signedIn: false, error: MESSAGES.socket });
   });
 
@@ -55,7 +47,7 @@ describe('login', () => {
     api.defaults.dashboard = dashboardOf('3174011002');
     const { home, state } = homeWith({ api });
     home.start();
-    await settle();
+    await until(home, idle);
     await home._login('3174011002', ' sandi ');
     expect(api.calls.find(([name]) => name === 'login')).toEqual(['login', '3174011002', ' sandi ']);
     expect(state()).toMatchObject({ busy: false, signedIn: true, error: undefined });
@@ -70,7 +62,7 @@ describe('login', () => {
     const api = new ScriptedHomeApi().answer('login', failure);
     const { home, state } = homeWith({ api });
     home.start();
-    await settle();
+    await until(home, idle);
     await home._login('3174010001', 'x');
     expect(state()).toMatchObject({ busy: false, signedIn: false, error: shown });
     expect(api.count('dashboard')).toBe(0);
@@ -88,10 +80,11 @@ describe('the profile prompt', () => {
   ])('is shown for $profile: $shown', async ({ profile, shown }) => {
     const api = new ScriptedHomeApi();
     api.defaults.profile = profile;
-    const { dialogs, frames, state } = await signedInHome({ api });
+    const { home, dialogs, frames, state } = await signedInHome({ api });
     dialogs.completeProfile = () => Promise.resolve(undefined);
     frames.run();
-    await settle();
+    // the prompt, when there is one, is asked as the profile arrives
+    await until(home, (now) => now.profile !== undefined);
     expect(state().profile).toEqual(profile);
     expect(dialogs.prompts).toEqual(shown ? [['Email', 'Foto Rumah']] : []);
   });
@@ -102,24 +95,24 @@ describe('the profile prompt', () => {
     const { home, dialogs, frames } = await signedInHome({ api });
     dialogs.completeProfile = () => Promise.resolve(undefined);
     frames.run();
-    await settle();
+    await eventually(() => expect(dialogs.prompts).toHaveLength(1));
     await home._selectPage(4);
     await home._selectPage(0);
     frames.run();
-    await settle();
+    // a second check would have started with a request for the profile, made as the frame ran
+    expect(api.count('profile')).toBe(2);
     expect(dialogs.prompts).toHaveLength(1);
 
     await home._logout();
     await home._login('3174011001', 'x');
     frames.run();
-    await settle();
-    expect(dialogs.prompts).toHaveLength(2);
+    await eventually(() => expect(dialogs.prompts).toHaveLength(2));
   });
 
   it('opens the completion with the profile and reloads the page after a save', async () => {
     const api = new ScriptedHomeApi();
     api.defaults.profile = incomplete;
-    const { dialogs, frames, state } = await signedInHome({ api });
+    const { home, dialogs, frames, state } = await signedInHome({ api });
     dialogs.promptAnswer = true;
     const opened: unknown[] = [];
     dialogs.completeProfile = (customer) => {
@@ -127,7 +120,8 @@ describe('the profile prompt', () => {
       return Promise.resolve({ email: 'a@b.id' });
     };
     frames.run();
-    await settle();
+    // the reload after the save is the last step
+    await until(home, (now) => idle(now) && api.count('dashboard') === 2);
     expect(opened).toEqual([incomplete]);
     expect(api.count('dashboard')).toBe(2);
     expect(state().profile).toEqual({ email: 'a@b.id' });
@@ -190,20 +184,21 @@ describe('notification routes', () => {
   it('keeps a route tapped while signed out and shows its page right after the next login', async () => {
     const { home, routes, frames, api, state } = homeWith();
     home.start();
-    await settle();
+    await until(home, idle);
     routes.tap('wifi');
     expect(state().page).toBe(0);
     await home._login('3174011001', 'x');
     frames.run();
-    await settle();
+    await until(home, (now) => idle(now) && now.page === 1);
     expect(state().page).toBe(1);
     expect(api.count('devices')).toBe(1);
   });
 
   it('shows the route that launched the app once the restore is done', async () => {
-    const { frames, state } = await signedInHome({ initialRoute: 'plans' });
+    const { home, frames, state } = await signedInHome({ initialRoute: 'plans' });
     frames.run();
-    await settle();
+    // the route's page loads
+    await until(home, idle);
     expect(state().page).toBe(2);
   });
 
@@ -218,7 +213,8 @@ describe('notification routes', () => {
     expect(state().page).toBe(0);
     slow.resolve(dashboardOf('3174011001'));
     await load;
-    await settle();
+    // the load ended by taking the route, whose page loads now
+    await until(home, idle);
     expect(state().page).toBe(4);
     expect(api.count('inbox')).toBe(0);
   });
@@ -231,7 +227,7 @@ describe('notification routes', () => {
     const { home, routes, state } = await signedInHome();
     await home._selectPage(3);
     routes.tap(route);
-    await settle();
+    await until(home, idle);
     expect(state().page).toBe(page);
   });
 
@@ -239,9 +235,9 @@ describe('notification routes', () => {
     const { home, routes, updates, state } = await signedInHome();
     await home._selectPage(2);
     routes.tap('update');
-    await settle();
     expect(updates.notified).toBe(1);
-    expect(state().page).toBe(2);
+    // a route starts its page's load as it is tapped
+    expect(state()).toMatchObject({ page: 2, busy: false });
   });
 });
 
@@ -319,7 +315,7 @@ describe('app lifecycle', () => {
   it('syncs push on resume only while signed in', async () => {
     const { home, lifecycle, push } = homeWith();
     home.start();
-    await settle();
+    await until(home, idle);
     lifecycle.set(false);
     lifecycle.set(true);
     expect(push.calls).not.toContain('sync');
@@ -331,11 +327,13 @@ describe('app lifecycle', () => {
   it('stops listening and closes the API when the screen closes', async () => {
     const { home, api, routes, state } = await signedInHome();
     const seen = state();
+    const requests = api.calls.length;
     home.dispose();
+    // a route that still reached the screen would have asked for its page as it was tapped
     routes.tap('inbox');
-    await settle();
     expect(api.closed).toBe(true);
     expect(state()).toBe(seen);
+    expect(api.calls).toHaveLength(requests);
   });
 
   it('drops what a load brings after the screen closed', async () => {
@@ -346,7 +344,8 @@ describe('app lifecycle', () => {
     home.start();
     home.dispose();
     slow.resolve(true);
-    await settle();
+    // the restore waits on this very answer and took it first: what it does with it, it has done
+    await slow.promise;
     expect(state()).toMatchObject({ busy: true, signedIn: false });
     expect(api.count('dashboard')).toBe(0);
   });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
-import { homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { homeWith, ScriptedHomeApi, signedInHome } from '../../support/homeDoubles.ts';
 import { deferred } from '../../support/deferred.ts';
+import { eventually, until } from '../../support/waiting.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
 const LIST = [
@@ -10,13 +11,10 @@ const LIST = [
   { id: 3, is_read: 1, subject: 'C' },
 ];
 
-
 /** Signed in and on the inbox page with LIST loaded. */
 async function inboxHome(api = new ScriptedHomeApi()) {
-  api.answer('restoreSession', true).answer('inbox', LIST);
-  const home = homeWith({ api });
-  home.home.start();
-  await settle();
+  api.answer('inbox', LIST);
+  const home = await signedInHome({ api });
   await home.home._selectPage(3);
   api.calls.length = 0;
   return home;
@@ -33,7 +31,7 @@ describe('_openInbox', () => {
     expect(state().busy).toBe(true);
     void home._openInbox('2');
     detail.resolve({ subject: 'A', body: '<p>x</p>' });
-    await settle();
+    await eventually(() => expect(dialogs.openedMessages).toHaveLength(1));
     expect(api.calls).toEqual([['inboxDetail', '1']]);
     expect(dialogs.openedMessages).toEqual([{ subject: 'A', body: '<p>x</p>' }]);
     expect(state().busy).toBe(false);
@@ -51,7 +49,8 @@ describe('_openInbox', () => {
     const { home, api, dialogs, state } = await inboxHome();
     api.answer(failing, error);
     const opening = home._openInbox('1');
-    await settle();
+    // idle again: the failure is shown, or the message is open and read with the screen idle
+    await until(home, (now) => !now.busy);
     dialogs.closeMessage();
     await opening;
     expect(dialogs.openedMessages).toHaveLength(failing === 'inboxDetail' ? 0 : 1);
@@ -75,7 +74,8 @@ describe('_markInbox', () => {
     api.answer('markInboxRead', accepted.promise).answer('inbox', LIST.map((row) => ({ ...row, is_read: 1 })));
     const marking = home._markInbox();
     void home._markInbox();
-    await settle();
+    // the mark is on its way, and only one; the cards wait for its answer
+    await eventually(() => expect(api.calls).toEqual([['markInboxRead', undefined]]));
     expect(readStates(state().inbox)).toEqual([0, 0, 1]);
     api.unreadCount = 0;
     accepted.resolve();

@@ -3,18 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { FIELD_RELEASE_MS, GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
 import { WIFI_FAILED, WifiEditForm } from '../../../src/app/WifiEditForm.ts';
-import { homeWith, ScriptedHomeApi, settle } from '../../support/homeDoubles.ts';
+import { ScriptedHomeApi, signedInHome } from '../../support/homeDoubles.ts';
 import { deferred } from '../../support/deferred.ts';
+import { eventually, until } from '../../support/waiting.ts';
 
 const expired = () => new PortalException(MESSAGES.sessionExpired, true);
 const device = { ont_serial_number: 'KLVO1A2B0001' };
 
-
 async function onPage(page: 1 | 2, api = new ScriptedHomeApi()) {
-  api.answer('restoreSession', true);
-  const home = homeWith({ api });
-  home.home.start();
-  await settle();
+  const home = await signedInHome({ api });
   await home.home._selectPage(page);
   api.calls.length = 0;
   return home;
@@ -24,9 +21,10 @@ async function onPage(page: 1 | 2, api = new ScriptedHomeApi()) {
 async function editing(api = new ScriptedHomeApi()) {
   const home = await onPage(1, api);
   home.home._editWifi(device, { ssid: ' Rumah ' }, 3);
-  await settle();
-  const form = home.dialogs.wifiForm as WifiEditForm;
-  return { ...home, form };
+  // the dialog opens as the edit starts
+  const form = home.dialogs.wifiForm;
+  expect(form).toBeInstanceOf(WifiEditForm);
+  return { ...home, form: form as WifiEditForm };
 }
 
 describe('the WiFi edit form', () => {
@@ -100,7 +98,7 @@ describe('the WiFi edit form', () => {
     const pending = deferred<string>();
     const { form, closed } = formWith(() => pending.promise);
     const saving = form.save();
-    await settle();
+    await until(form, (now) => now.saving);
     expect(form.getSnapshot().saving).toBe(true);
     expect(form.mayClose()).toBe(false);
     form.setSsid('lain');
@@ -154,15 +152,14 @@ describe('_editWifi and _change', () => {
     expect(dialogs.wifiTitles).toEqual(['Edit WiFi · WLAN 3']);
     expect(form.getSnapshot().ssid).toBe('Rumah');
     await form.save();
-    await settle();
     expect(api.calls[0]).toEqual(['updateWifi', 'KLVO1A2B0001', 3, 'Rumah', '']);
   });
 
   it('shows the server message and reloads the page after a success, once the fields are released', async () => {
     const api = new ScriptedHomeApi().answer('updateWifi', 'Nama WiFi WLAN 3 berhasil diperbarui.');
-    const { form, dialogs, delays, state } = await editing(api);
+    const { home, form, dialogs, delays, state } = await editing(api);
     await form.save();
-    await settle();
+    await until(home, (now) => !now.busy && api.count('devices') === 1);
     expect(delays).toContain(FIELD_RELEASE_MS);
     expect(dialogs.messages).toEqual(['Nama WiFi WLAN 3 berhasil diperbarui.']);
     expect(api.calls.map(([name]) => name)).toEqual(['updateWifi', 'devices']);
@@ -171,9 +168,9 @@ describe('_editWifi and _change', () => {
 
   it('signs out with the message when the session ended during the update', async () => {
     const api = new ScriptedHomeApi().answer('updateWifi', expired());
-    const { form, dialogs, push, state } = await editing(api);
+    const { home, form, dialogs, push, state } = await editing(api);
     await form.save();
-    await settle();
+    await until(home, (now) => !now.signedIn);
     expect(state()).toMatchObject({ signedIn: false, error: MESSAGES.sessionExpired, devices: undefined, page: 0 });
     expect(dialogs.closedAll).toBe(1);
     expect(push.calls).toContain('unbind');
@@ -185,7 +182,8 @@ describe('_editWifi and _change', () => {
     const { form, dialogs, api, state } = await editing();
     const before = state();
     form.cancel();
-    await settle();
+    // the edit releases the form, then looks at the result it closed with
+    await eventually(() => expect(form.isDisposed).toBe(true));
     expect(state()).toBe(before);
     expect(dialogs.messages).toEqual([]);
     expect(api.calls).toEqual([]);
@@ -197,8 +195,8 @@ describe('_editWifi and _change', () => {
     const load = deferred<never[]>();
     api.answer('devices', load.promise);
     void home.home._refresh();
+    // the dialog of an edit opens as it starts, or not at all
     home.home._editWifi(device, { ssid: 'x' }, 1);
-    await settle();
     expect(home.dialogs.wifiTitles).toEqual([]);
     load.resolve([]);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPasswordDialog } from '../../../src/ui/PasswordDialog.tsx';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
@@ -7,8 +7,6 @@ import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 
 afterEach(cleanup);
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PasswordDialog', () => {
   it('cannot be closed or edited while sending, and yields the server text', async () => {
@@ -35,12 +33,11 @@ describe('PasswordDialog', () => {
       navigator.back();
     });
     expect(screen.getByRole('dialog', { name: 'Ubah password' })).toBeTruthy();
-    await act(async () => {
-      finish('Password berhasil diubah.');
-      await settle();
+    act(() => finish('Password berhasil diubah.'));
+    await waitFor(() => {
+      expect(result).toBe('Password berhasil diubah.');
+      expect(screen.queryByRole('dialog')).toBeNull();
     });
-    expect(result).toBe('Password berhasil diubah.');
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('"Batal" closes it yielding nothing', async () => {
@@ -50,10 +47,7 @@ describe('PasswordDialog', () => {
     act(() => {
       void openPasswordDialog(navigator, { changePassword: () => Promise.resolve('x') }).then((value) => (result = value));
     });
-    await act(async () => {
-      screen.getByRole('button', { name: 'Batal' }).click();
-      await settle();
-    });
-    expect(result).toBeUndefined();
+    act(() => screen.getByRole('button', { name: 'Batal' }).click());
+    await waitFor(() => expect(result).toBeUndefined());
   });
 });

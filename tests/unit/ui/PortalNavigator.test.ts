@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorHistory } from '../../../src/ui/navigatorHistory.ts';
 import { MESSAGE_MS, PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
+import { hasSettled } from '../../support/waiting.ts';
 
-/** A history like the browser's: pushes are immediate, moves arrive later as pop events. */
+/** A history like the browser's: pushes are immediate, moves arrive later, when the test calls `arrive`. */
 class FakeHistory implements NavigatorHistory {
   entries: number[] = [0];
   index = 0;
   private readonly listeners = new Set<(depth: number) => void>();
+  private moves: number[] = [];
 
   get depth(): number {
     return this.entries[this.index] ?? 0;
@@ -18,7 +20,12 @@ class FakeHistory implements NavigatorHistory {
   }
 
   go(delta: number): void {
-    queueMicrotask(() => this._move(delta));
+    this.moves.push(delta);
+  }
+
+  /** Reports the moves asked for, and those asked for on their arrival, as pop events. */
+  arrive(): void {
+    for (let delta = this.moves.shift(); delta !== undefined; delta = this.moves.shift()) this._move(delta);
   }
 
   /** The person pressing the back button. */
@@ -38,8 +45,6 @@ class FakeHistory implements NavigatorHistory {
     for (const listener of this.listeners) listener(this.depth);
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(entries?: number[]) {
   const history = new FakeHistory();
@@ -81,7 +86,7 @@ describe('dialogs and pages', () => {
     expect(history.entries).toEqual([0, 1, 2]);
     closeFirst();
     void navigator.showDialog(() => 'second');
-    await settle();
+    history.arrive();
     expect(kinds()).toEqual(['page', 'dialog']);
     expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1, 2]);
   });
@@ -94,22 +99,21 @@ describe('dialogs and pages', () => {
   ])('asks the guard before %s closes a dialog', async (_case, close) => {
     const { history: stack, navigator } = setUp();
     let allowed = false;
-    const closed = vi.fn();
-    void navigator.showDialog(() => 'guarded', { canClose: () => allowed }).then(closed);
+    const closed = navigator.showDialog(() => 'guarded', { canClose: () => allowed });
     const id = navigator.getSnapshot().overlays[0]?.id ?? -1;
 
     close(navigator, id, stack);
-    await settle();
+    stack.arrive();
     expect(navigator.getSnapshot().overlays).toHaveLength(1);
-    expect(closed).not.toHaveBeenCalled();
+    expect(await hasSettled(closed)).toBe(false);
     // a refused back step puts the entry back, so the next back press asks again
     expect(stack.depth).toBe(1);
 
     allowed = true;
     close(navigator, id, stack);
-    await settle();
+    stack.arrive();
     expect(navigator.getSnapshot().overlays).toEqual([]);
-    expect(closed).toHaveBeenCalledWith(undefined);
+    await expect(closed).resolves.toBeUndefined();
     expect(stack.depth).toBe(0);
   });
 
@@ -122,17 +126,16 @@ describe('dialogs and pages', () => {
 
   it('closes only the top overlay on the back button', async () => {
     const { history, navigator, kinds } = setUp();
-    const page = vi.fn();
-    void navigator.pushPage(() => 'page').then(page);
+    const page = navigator.pushPage(() => 'page');
     void navigator.showDialog(() => 'over the page');
     history.back();
-    await settle();
+    history.arrive();
     expect(kinds()).toEqual(['page']);
-    expect(page).not.toHaveBeenCalled();
+    expect(await hasSettled(page)).toBe(false);
     history.back();
-    await settle();
+    history.arrive();
     expect(kinds()).toEqual([]);
-    expect(page).toHaveBeenCalledWith(undefined);
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('closes everything without asking at popToRoot and steps the history back to the screen', async () => {
@@ -143,14 +146,14 @@ describe('dialogs and pages', () => {
     ];
     navigator.popToRoot();
     await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
-    await settle();
+    history.arrive();
     expect(history.depth).toBe(0);
     expect(navigator.getSnapshot().overlays).toEqual([]);
   });
 
-  it('steps back over entries left from before a reload', async () => {
+  it('steps back over entries left from before a reload', () => {
     const { history } = setUp([0, 1, 2]);
-    await settle();
+    history.arrive();
     expect(history.depth).toBe(0);
   });
 });

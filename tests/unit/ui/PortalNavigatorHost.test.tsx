@@ -22,9 +22,12 @@ afterEach(async () => {
   navigator?.popToRoot();
   navigator?.dispose();
   navigator = undefined;
-  // let the history step back before the next test starts
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // the next test starts on the screen's own history entry
+  await waitFor(() => expect(browserHistory(window).depth).toBe(0));
 });
+
+/** The next pop event, once every listener added before this call has handled it. */
+const nextPop = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 function setUp(options: { barrierDismissible?: boolean; canClose?: () => boolean } = {}) {
   const shown = new PortalNavigator(browserHistory(window));
@@ -95,9 +98,12 @@ describe('PortalNavigatorHost', () => {
     fireEvent.click(trigger);
     await screen.findByRole('dialog');
     fireEvent.keyDown(document, { key: 'Escape' });
+    const refused = nextPop();
     act(() => window.history.back());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => refused);
     expect(screen.queryAllByRole('dialog')).toHaveLength(1);
+    // the refusal put the dialog's entry back
+    expect(browserHistory(window).depth).toBe(1);
 
     allowed = true;
     act(() => window.history.back());
