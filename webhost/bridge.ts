@@ -4,7 +4,8 @@
 // configured portal.
 import { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpFailure, type HttpClient, type HttpHeader, type HttpResponse } from '../src/platform/HttpClient.ts';
+import { HttpFailure, type HttpHeader, type HttpResponse } from '../src/platform/HttpClient.ts';
+import type { NodeHttpClient, StreamedBody } from '../src/platform/node/http.ts';
 import {
   BRIDGE_HEADER,
   encodeLine,
@@ -14,7 +15,7 @@ import {
 } from '../src/platform/web/bridgeProtocol.ts';
 
 export interface BridgeOptions {
-  client: HttpClient;
+  client: NodeHttpClient;
   /** Normalised origin, e.g. "https://127.0.0.1:8443". */
   portalOrigin: string;
   /** The page origins that count as the host's own; known once the server listens. */
@@ -36,6 +37,10 @@ const NOT_FORWARDED = new Set([
   'expect',
 ]);
 
+// Far above what Node accepts as a request head upstream.
+const MAX_HEAD_BYTES = 64 * 1024;
+const NEWLINE = 0x0a;
+
 type Refusal = { status: number; text: string; headers?: Record<string, string> };
 
 function refuse(res: ServerResponse, { status, text, headers = {} }: Refusal): void {
@@ -55,8 +60,46 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** Reads the whole request body, or reports that it is larger than the cap. */
-function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
+/**
+ * Reads the request up to and with the newline that ends its head line; what follows stays in `req`,
+ * paused, for the body. Undefined when the request ends first.
+ */
+function readHeadLine(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large' | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (result: Buffer | 'too-large' | undefined) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      req.pause();
+      resolve(result);
+    };
+    const onData = (chunk: Buffer) => {
+      const end = chunk.indexOf(NEWLINE);
+      const taken = end < 0 ? chunk.length : end + 1;
+      size += taken;
+      if (size > cap) {
+        settle('too-large');
+        return;
+      }
+      chunks.push(chunk.subarray(0, taken));
+      if (end < 0) return;
+      settle(Buffer.concat(chunks));
+      if (taken < chunk.length) req.unshift(chunk.subarray(taken));
+    };
+    const onEnd = () => settle(undefined);
+    const onClose = () => {
+      if (!req.complete) reject(new Error('the page closed its request'));
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('close', onClose);
+  });
+}
+
+/** Reads the rest of a request sent without a length, or reports that it is larger than the cap. */
+function readRest(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -64,7 +107,6 @@ function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-larg
       size += chunk.length;
       if (size > cap) {
         req.off('data', onData);
-        req.resume(); // discard the rest; the answer closes the connection
         resolve('too-large');
         return;
       }
@@ -72,10 +114,10 @@ function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-larg
     };
     req.on('data', onData);
     req.once('end', () => resolve(Buffer.concat(chunks)));
-    req.once('error', reject);
     req.once('close', () => {
       if (!req.complete) reject(new Error('the page closed its request'));
     });
+    req.resume();
   });
 }
 
@@ -127,7 +169,7 @@ export function createBridgeHandler(options: BridgeOptions) {
 
   async function relay(
     res: ServerResponse,
-    request: { method: 'GET' | 'POST'; url: string; headers: HttpHeader[]; body: Buffer },
+    request: { method: 'GET' | 'POST'; url: string; headers: HttpHeader[]; body: Buffer | StreamedBody },
   ): Promise<void> {
     const controller = new AbortController();
     // The page closing its request (abort, navigation) ends the upstream exchange too.
@@ -146,7 +188,8 @@ export function createBridgeHandler(options: BridgeOptions) {
       return res.write(encodeLine(value));
     };
 
-    const withBody = request.body.length > 0 || request.method === 'POST';
+    const { body } = request;
+    const withBody = body.length > 0 || request.method === 'POST';
 
     let response: HttpResponse;
     try {
@@ -154,7 +197,7 @@ export function createBridgeHandler(options: BridgeOptions) {
         method: request.method,
         url: request.url,
         headers: request.headers,
-        ...(withBody ? { body: request.body } : {}),
+        ...(withBody ? { body } : {}),
         signal: controller.signal,
         onConnected: () => {
           line({ kind: 'connected' });
@@ -183,7 +226,7 @@ export function createBridgeHandler(options: BridgeOptions) {
     }
   }
 
-  return async function handleBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') {
       refuse(res, { status: 405, text: 'method not allowed', headers: { allow: 'POST' } });
       return;
@@ -194,27 +237,28 @@ export function createBridgeHandler(options: BridgeOptions) {
       return;
     }
     const tooLarge: Refusal = { status: 413, text: 'request too large', headers: { connection: 'close' } };
-    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+    const declared = req.headers['content-length'];
+    const length = declared === undefined ? undefined : Number(declared);
+    if (length !== undefined && length > maxBodyBytes) {
       refuse(res, tooLarge);
       return;
     }
 
-    let bytes: Buffer | 'too-large';
+    let line: Buffer | 'too-large' | undefined;
     try {
-      bytes = await readBody(req, maxBodyBytes);
+      line = await readHeadLine(req, Math.min(MAX_HEAD_BYTES, maxBodyBytes));
     } catch {
       res.destroy();
       return;
     }
-    if (bytes === 'too-large') {
+    if (line === 'too-large') {
       refuse(res, tooLarge);
       return;
     }
-
-    const split = splitFirstLine(bytes);
+    const split = line === undefined ? undefined : splitFirstLine(line);
     const head = split === undefined ? undefined : readRequestHead(split.line);
     const headers = head === undefined ? undefined : forwardedHeaders(head.headers);
-    if (split === undefined || head === undefined || headers === undefined) {
+    if (line === undefined || head === undefined || headers === undefined) {
       refuse(res, { status: 400, text: 'unreadable bridge request' });
       return;
     }
@@ -223,11 +267,42 @@ export function createBridgeHandler(options: BridgeOptions) {
       refuse(res, { status: 403, text: 'forbidden' });
       return;
     }
-    await relay(res, {
-      method: head.method,
-      url,
-      headers,
-      body: Buffer.from(split.rest.buffer, split.rest.byteOffset, split.rest.byteLength),
-    });
+
+    // With a declared length the body goes upstream as it arrives; only a body sent without one
+    // (no browser's fetch does that) is read whole first, to know its length.
+    let body: Buffer | StreamedBody;
+    if (length === undefined) {
+      let rest: Buffer | 'too-large';
+      try {
+        rest = await readRest(req, maxBodyBytes - line.length);
+      } catch {
+        res.destroy();
+        return;
+      }
+      if (rest === 'too-large') {
+        refuse(res, tooLarge);
+        return;
+      }
+      body = rest;
+    } else {
+      body = { length: length - line.length, stream: req };
+    }
+    await relay(res, { method: head.method, url, headers, body });
+  }
+
+  return async function handleBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A page that goes away is handled where its response closes; the error its request may then
+    // raise, possibly after the upstream exchange stopped listening, must not go unhandled.
+    req.on('error', () => undefined);
+    try {
+      await handle(req, res);
+    } finally {
+      // The exchange is over: what is left of the page's body is taken back from the upstream
+      // request and dropped, so the page's connection can carry its next request.
+      if (!req.complete) {
+        req.unpipe();
+        req.resume();
+      }
+    }
   };
 }

@@ -2,8 +2,9 @@
 import http from 'node:http';
 import https from 'node:https';
 import tls from 'node:tls';
+import { finished, type Readable } from 'node:stream';
 import type { Socket } from 'node:net';
-import type { IncomingMessage } from 'node:http';
+import type { ClientRequest, IncomingMessage } from 'node:http';
 import {
   HttpFailure,
   type HttpClient,
@@ -18,6 +19,23 @@ export interface NodeHttpClientOptions {
   ca?: string | Buffer;
   /** The client's own bound on opening a connection; running out is a socket failure. */
   connectTimeoutMs?: number;
+  /** Connections open at once per origin; further exchanges wait for one to come free. */
+  maxSockets?: number;
+}
+
+/** A body sent as it is read, so a relay never holds it whole; `length` bytes exactly. */
+export interface StreamedBody {
+  length: number;
+  stream: Readable;
+}
+
+export interface NodeHttpRequest extends Omit<HttpRequest, 'body'> {
+  body?: Uint8Array | StreamedBody;
+}
+
+/** The HttpClient that also takes a streamed body, for the web host's bridge. */
+export interface NodeHttpClient extends HttpClient {
+  exchange(request: NodeHttpRequest): Promise<HttpResponse>;
 }
 
 type Stage = 'connecting' | 'handshake' | 'connected';
@@ -28,19 +46,26 @@ const FAILURE_BY_STAGE: Record<Stage, HttpFailureKind> = {
   connected: 'protocol',
 };
 
-export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
+// Enough for a page's bursts; a thousand parallel exchanges then share a few warm connections
+// instead of paying a handshake each.
+export const DEFAULT_MAX_SOCKETS = 32;
+
+export function createNodeHttpClient(options: NodeHttpClientOptions = {}): NodeHttpClient {
   const connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
-  const httpAgent = new http.Agent({ keepAlive: true });
-  const httpsAgent = new https.Agent({
-    keepAlive: true,
-    ...(options.ca === undefined ? {} : { ca: [...tls.rootCertificates, options.ca.toString()] }),
-  });
+  const maxSockets = options.maxSockets ?? DEFAULT_MAX_SOCKETS;
+  // Parsing Node's roots and the extra CA costs tens of milliseconds: once per client, not per
+  // connection.
+  const secureContext = tls.createSecureContext(
+    options.ca === undefined ? {} : { ca: [...tls.rootCertificates, options.ca.toString()] },
+  );
+  const httpAgent = new http.Agent({ keepAlive: true, maxSockets });
+  const httpsAgent = new https.Agent({ keepAlive: true, maxSockets, secureContext });
   // Sockets that have completed their handshake once; a reused one is connected at once.
   const established = new WeakSet<Socket>();
   const inFlight = new Set<() => void>();
   let closed = false;
 
-  function exchange(request: HttpRequest): Promise<HttpResponse> {
+  function exchange(request: NodeHttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
       if (closed || request.signal?.aborted) {
         reject(new HttpFailure('aborted'));
@@ -66,8 +91,9 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       const named = (wanted: string) => request.headers.some(([name]) => name.toLowerCase() === wanted);
       const headers: HttpHeader[] = [...request.headers];
       if (!named('host')) headers.unshift(['host', url.host]);
-      if (request.body !== undefined && !named('content-length')) {
-        headers.push(['content-length', String(request.body.length)]);
+      const { body } = request;
+      if (body !== undefined && !named('content-length')) {
+        headers.push(['content-length', String(body.length)]);
       }
       const req = (secure ? https : http).request(url, {
         method: request.method,
@@ -93,8 +119,10 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
         req.destroy(failure);
         response?.destroy(failure);
       };
+      let stopSending = () => {};
       const finish = () => {
         clearTimeout(connectTimer);
+        stopSending();
         inFlight.delete(abort);
         request.signal?.removeEventListener('abort', abort);
       };
@@ -129,14 +157,22 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       req.on('response', (res) => {
         response = res;
         clearTimeout(connectTimer);
+        res.once('close', () => {
+          // answered before its request was fully sent: the connection is mid-message, so it is
+          // closed rather than handed to the next exchange
+          if (!req.writableFinished) req.destroy();
+          finish();
+        });
         resolve({
           status: res.statusCode ?? 0,
           headers: headerPairs(res.rawHeaders),
-          body: readBody(res, classify, finish),
+          body: readBody(res, classify),
         });
       });
 
-      req.end(request.body === undefined ? undefined : Buffer.from(request.body));
+      if (body === undefined) req.end();
+      else if (body instanceof Uint8Array) req.end(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+      else stopSending = send(body.stream, req);
     });
   }
 
@@ -157,10 +193,21 @@ function headerPairs(raw: readonly string[]): HttpHeader[] {
   return pairs;
 }
 
+/** Pipes the body with backpressure; a source that breaks breaks the request. Returns a stop. */
+function send(source: Readable, req: ClientRequest): () => void {
+  const stopWatching = finished(source, { writable: false }, (error) => {
+    if (error) req.destroy(error);
+  });
+  source.pipe(req);
+  return () => {
+    stopWatching();
+    source.unpipe(req);
+  };
+}
+
 async function* readBody(
   res: IncomingMessage,
   classify: (error: unknown) => HttpFailure,
-  finish: () => void,
 ): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of res) yield chunk as Buffer;
@@ -168,7 +215,7 @@ async function* readBody(
   } catch (error) {
     throw classify(error);
   } finally {
+    // a body left unread closes its connection instead of returning it to the pool
     res.destroy();
-    finish();
   }
 }

@@ -1,6 +1,10 @@
 // The bridge end to end in Node: the page's bridge client → the web host → a scripted HTTPS upstream.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import tls from 'node:tls';
+import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure, headerValues, type HttpClient } from '../../../src/platform/HttpClient.ts';
+import { DEFAULT_MAX_SOCKETS } from '../../../src/platform/node/http.ts';
 import { createBridgeHttpClient } from '../../../src/platform/web/bridgeHttpClient.ts';
 import { BRIDGE_HEADER, BRIDGE_PATH, encodeLine } from '../../../src/platform/web/bridgeProtocol.ts';
 import { startWebHost, type WebHost } from '../../../webhost/index.ts';
@@ -63,6 +67,7 @@ afterEach(async () => {
   upstream.seen.length = 0;
   other.seen.length = 0;
   upstream.routes.clear();
+  upstream.headRoutes.clear();
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
@@ -312,5 +317,136 @@ describe('the bridge refuses', () => {
     expect(response.status).toBe(401);
     await readAll(response.body);
     expect(upstream.seen).toHaveLength(1);
+  });
+});
+
+describe('many exchanges at once', () => {
+  it('1000 in parallel all succeed, over a bounded pool of connections to the portal', async () => {
+    upstream.routes.set('/api/me', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+    });
+    const handshakesBefore = upstream.handshakes;
+    const createSecureContext = vi.spyOn(tls, 'createSecureContext');
+
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, async () => {
+        const response = await client.exchange({ method: 'GET', url: `${upstream.origin}/api/me`, headers: [] });
+        return `${response.status} ${(await readAll(response.body)).toString()}`;
+      }),
+    );
+
+    expect(answers.filter((answer) => answer !== '200 {"ok":true}')).toEqual([]);
+    expect(upstream.seen).toHaveLength(1000);
+    expect(upstream.handshakes - handshakesBefore).toBeLessThanOrEqual(DEFAULT_MAX_SOCKETS);
+    // the web host built its secure context when it started; a new connection reuses it
+    expect(createSecureContext).not.toHaveBeenCalled();
+  });
+});
+
+describe('request bodies', () => {
+  let big: WebHost;
+  let bigClient: HttpClient;
+
+  beforeAll(async () => {
+    big = await startWebHost({
+      port: 0,
+      appDir: app.dir,
+      portalOrigin: upstream.origin,
+      ca: certificate.ca,
+      maxBodyBytes: 16 * 1024 * 1024,
+    });
+    bigClient = pageClient(big);
+  });
+
+  afterAll(async () => {
+    bigClient.close();
+    await big.close();
+  });
+
+  /** A page whose fetch sends the bridge request without a length. */
+  const chunked: typeof fetch = (input, init) =>
+    pageFetch(big.origin)(input, {
+      ...init,
+      body: new Blob([init?.body as Uint8Array<ArrayBuffer>]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+
+  /** One bridge request written by hand, so a test can hold its body back or reuse its connection. */
+  function pageRequest(agent: http.Agent, url: string, bodyLength: number) {
+    const line = encodeLine({ method: 'POST', url, headers: [] });
+    const req = http.request(bridgeUrl(big), {
+      method: 'POST',
+      agent,
+      headers: { origin: big.origin, [BRIDGE_HEADER]: '1', 'content-length': String(line.length + bodyLength) },
+    });
+    const answer = new Promise<{ text: string; reused: boolean }>((resolve, reject) => {
+      req.on('response', (res) => {
+        void readAll(res).then((bytes) => resolve({ text: bytes.toString(), reused: req.reusedSocket }), reject);
+      });
+      req.on('error', reject);
+    });
+    req.write(line);
+    return { req, answer };
+  }
+
+  it.each([
+    { name: 'a body of 1 MiB, its length declared as a browser does', bytes: 1024 * 1024, page: () => bigClient },
+    {
+      name: 'a body sent without a length',
+      bytes: 16 * 1024,
+      page: () => createBridgeHttpClient({ fetch: chunked, bridgeUrl: bridgeUrl(big) }),
+    },
+    { name: 'an empty POST body', bytes: 0, page: () => bigClient },
+  ])('$name reaches the portal whole, with its length', async ({ bytes, page }) => {
+    upstream.routes.set('/api/upload', (_req, res, body) => res.end(String(body.length)));
+    const body = new Uint8Array(randomBytes(bytes));
+
+    const response = await page().exchange({ method: 'POST', url: `${upstream.origin}/api/upload`, headers: [], body });
+
+    expect((await readAll(response.body)).toString()).toBe(String(bytes));
+    const [seen] = upstream.seen;
+    expect(seen?.body).toEqual(Buffer.from(body));
+    expect(headerValues(seen?.headers ?? [], 'content-length')).toEqual([String(bytes)]);
+    expect(headerValues(seen?.headers ?? [], 'transfer-encoding')).toEqual([]);
+  });
+
+  it('an upload goes on as it arrives, and is cut off at the portal when the page abandons it', async () => {
+    const arrived = deferred();
+    const cut = deferred();
+    upstream.headRoutes.set('/api/upload', (req) => {
+      req.once('data', () => arrived.resolve());
+      req.once('close', () => {
+        if (!req.complete) cut.resolve();
+      });
+    });
+    const agent = new http.Agent();
+    cleanups.push(async () => agent.destroy());
+    const { req, answer } = pageRequest(agent, `${upstream.origin}/api/upload`, 8 * 1024 * 1024);
+    answer.catch(() => undefined);
+
+    req.write(new Uint8Array(1024 * 1024));
+    await arrived.promise;
+    req.destroy();
+
+    await cut.promise;
+  });
+
+  it.each([
+    { name: 'the portal answered before reading it', url: () => `${upstream.origin}/api/early`, answer: '"status":413' },
+    { name: 'the bridge refused its address', url: () => `${other.origin}/api/early`, answer: 'forbidden' },
+  ])('an upload is dropped when $name, and the page connection carries the next request', async ({ url, answer }) => {
+    upstream.headRoutes.set('/api/early', (_req, res) => res.writeHead(413).end());
+    upstream.routes.set('/api/me', (_req, res) => res.end('{"ok":true}'));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    cleanups.push(async () => agent.destroy());
+    const uploadBytes = 2 * 1024 * 1024;
+
+    const first = pageRequest(agent, url(), uploadBytes);
+    first.req.end(new Uint8Array(uploadBytes));
+    expect((await first.answer).text).toContain(answer);
+
+    const second = pageRequest(agent, `${upstream.origin}/api/me`, 0);
+    second.req.end();
+    expect(await second.answer).toEqual({ text: expect.stringContaining('{"ok":true}'), reused: true });
   });
 });

@@ -25,6 +25,10 @@ export interface Upstream {
   /** Requests that reached the server, in order; tests reset it. */
   seen: Seen[];
   routes: Map<string, Route>;
+  /** Routes answered as soon as the head arrives; the body is theirs to read or leave. */
+  headRoutes: Map<string, (req: IncomingMessage, res: ServerResponse) => void>;
+  /** Completed TLS handshakes, one per connection the server accepted. */
+  readonly handshakes: number;
   close(): Promise<void>;
 }
 
@@ -49,7 +53,14 @@ function closeServer(server: net.Server & { closeAllConnections?: () => void }):
 export async function startUpstream(certificate: TestCertificate): Promise<Upstream> {
   const seen: Seen[] = [];
   const routes = new Map<string, Route>();
+  const headRoutes: Upstream['headRoutes'] = new Map();
+  let handshakes = 0;
   const server = https.createServer(certificate, (req, res) => {
+    const headRoute = headRoutes.get(new URL(req.url ?? '/', 'https://upstream').pathname);
+    if (headRoute) {
+      headRoute(req, res);
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -60,8 +71,18 @@ export async function startUpstream(certificate: TestCertificate): Promise<Upstr
       else res.writeHead(404).end();
     });
   });
+  server.on('secureConnection', () => handshakes++);
   const port = await listen(server);
-  return { origin: `https://127.0.0.1:${port}`, seen, routes, close: () => closeServer(server) };
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    seen,
+    routes,
+    headRoutes,
+    get handshakes() {
+      return handshakes;
+    },
+    close: () => closeServer(server),
+  };
 }
 
 /** A TCP server that accepts and never says a word: a TLS handshake that never completes. */
