@@ -1,6 +1,6 @@
 // What an internet account costs and how its billing stands, derived from the seed at answer time
 // so that payments and plan switches show everywhere at once.
-import type { Account, Invoice } from './seed.ts';
+import type { Account, Invoice } from './model.ts';
 import { addMonths } from './seed/calendar.ts';
 import { planById, speedLabel } from './seed/plans.ts';
 import type { ServicePlan } from './seed/plans.ts';

@@ -2,7 +2,7 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MESSAGES } from './envelope.ts';
-import type { Customer } from './seed.ts';
+import type { Customer } from './model.ts';
 import type { PortalState } from './state.ts';
 
 export const SESSION_COOKIE = 'kalvor_session';

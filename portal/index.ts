@@ -14,7 +14,7 @@ import { buildServer } from './server.ts';
 import { createPortalState } from './state.ts';
 import { loadOrCreateTls } from './tls.ts';
 
-export { DEMO_SIGN_INS } from './seed.ts';
+export { DEMO_SIGN_INS } from './seed/index.ts';
 
 export interface PortalOptions {
   /** 0 picks a free port; default 8443. */

@@ -6,8 +6,8 @@ import { hashPassword } from './passwords.ts';
 import type { ScryptCost } from './passwords.ts';
 import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
 import type { ReservationLimits } from './registration/codeReservations.ts';
-import { SUPPORT_WHATSAPP, seedCustomers } from './seed.ts';
-import type { Customer } from './seed.ts';
+import { SUPPORT_WHATSAPP, seedCustomers } from './seed/index.ts';
+import type { Customer } from './model.ts';
 import { SessionStore } from './sessions.ts';
 
 export interface PortalState {

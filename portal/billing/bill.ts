@@ -1,9 +1,9 @@
 // The bill the app shows before paying: for one account, for a bundle of accounts, or the request
 // to choose one first. Pure functions of the customer's accounts and the clock.
-import type { Customer } from '../seed.ts';
+import type { Customer } from '../model.ts';
 import type { AccountBill } from './charges.ts';
 import { accountBill, findAccount, payLabel, planName, priceBreakdown, statusLabel } from './charges.ts';
-import type { Charge } from './ledger.ts';
+import type { Charge } from './transaction.ts';
 
 export type PayMode = 'all' | 'unpaid';
 

@@ -2,9 +2,9 @@
 // invoices get their payment, a period paid in advance gets a paid invoice of its own, and an
 // isolated service whose bills are all paid runs again.
 import { accountPrice, billingStatus, openInvoices, planOf, pppoeAccountRow } from '../accounts.ts';
-import type { Account, Customer, InvoicePayment } from '../seed.ts';
+import type { Account, Customer, InvoicePayment } from '../model.ts';
 import type { PortalState } from '../state.ts';
-import type { Charge, Transaction } from './ledger.ts';
+import type { Charge, Transaction } from './transaction.ts';
 
 /** Day of the month a bill falls due. */
 const DUE_DAY = 20;

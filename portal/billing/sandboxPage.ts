@@ -3,7 +3,7 @@
 // press its buttons with the same POST the browser sends.
 import { dateTimeText } from '../format.ts';
 import { rupiah } from '../texts.ts';
-import type { PaymentStatus, Transaction } from './ledger.ts';
+import type { PaymentStatus, Transaction } from './transaction.ts';
 
 export const SANDBOX_PATH = '/sandbox/pay/';
 export const PAY_ACTION = 'pay';

@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth.ts';
 import { BILL_MESSAGES, billObject, billTarget, paymentMethod, targetAmount, targetCharges, targetLabel } from '../billing/bill.ts';
 import type { BillTarget } from '../billing/bill.ts';
 import { ledgerOf } from '../billing/ledger.ts';
-import type { Transaction } from '../billing/ledger.ts';
+import type { Transaction } from '../billing/transaction.ts';
 import { dynamicQrPayload } from '../billing/qris.ts';
 import {
   CANCEL_ACTION,
@@ -20,7 +20,7 @@ import { localTimestamp } from '../format.ts';
 import { isRecord } from '../input.ts';
 import { publicOrigin } from '../origin.ts';
 import type { PortalModule } from '../server.ts';
-import type { Customer } from '../seed.ts';
+import type { Customer } from '../model.ts';
 
 const MESSAGES = {
   badQuery: 'Parameter tagihan tidak valid.',

@@ -4,7 +4,7 @@ import { planName } from '../billing/charges.ts';
 import { invoicePdf } from '../documents/invoicePdf.ts';
 import { fail } from '../envelope.ts';
 import { isRecord } from '../input.ts';
-import type { Account, Customer, Invoice } from '../seed.ts';
+import type { Account, Customer, Invoice } from '../model.ts';
 import type { PortalModule } from '../server.ts';
 import { periodLabel } from '../texts.ts';
 

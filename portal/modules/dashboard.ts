@@ -2,7 +2,7 @@
 import { nextBillingDate, openInvoices, planOf, pppoeAccountRow } from '../accounts.ts';
 import { requireCustomer } from '../auth.ts';
 import type { PortalModule } from '../server.ts';
-import type { Account, Customer } from '../seed.ts';
+import type { Account, Customer } from '../model.ts';
 import { profileView } from './profile.ts';
 
 const RECENT_PAYMENTS = 6;

@@ -5,7 +5,7 @@ import { requireCustomer } from '../auth.ts';
 import { fail, MESSAGES } from '../envelope.ts';
 import { isRecord, pathParam } from '../input.ts';
 import type { PortalModule } from '../server.ts';
-import type { Account, Ont, OntClient, OntReport, Wlan } from '../seed.ts';
+import type { Account, Ont, OntClient, OntReport, Wlan } from '../model.ts';
 import { speedLabel } from '../seed/plans.ts';
 import { durationLabel } from '../texts.ts';
 

@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth.ts';
 import { fail, MESSAGES } from '../envelope.ts';
 import { isRecord, pathParam } from '../input.ts';
 import type { PortalModule } from '../server.ts';
-import type { Customer, InboxMessage } from '../seed.ts';
+import type { Customer, InboxMessage } from '../model.ts';
 import type { PortalState } from '../state.ts';
 
 const NOT_FOUND = 'Pesan tidak ditemukan.';

@@ -1,7 +1,7 @@
 // The customer's profile, and which of its fields are still empty.
 import { requireCustomer } from '../auth.ts';
 import type { PortalModule } from '../server.ts';
-import type { Customer } from '../seed.ts';
+import type { Customer } from '../model.ts';
 import { unreadCount } from './inbox.ts';
 
 type NullableText = {

@@ -16,7 +16,7 @@ import {
   checkText,
   FIELD_LIMITS,
 } from '../registration/fields.ts';
-import type { Customer } from '../seed.ts';
+import type { Customer } from '../model.ts';
 import type { PortalModule } from '../server.ts';
 import type { ProfileField } from './profile.ts';
 import { PROFILE_FIELDS, profileView } from './profile.ts';

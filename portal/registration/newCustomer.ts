@@ -1,6 +1,6 @@
 // The customer record a registration creates: signed up, not yet installed, so without internet
 // accounts until a technician connects the house.
-import type { Customer } from '../seed.ts';
+import type { Customer } from '../model.ts';
 import type { PortalState } from '../state.ts';
 import type { Registration } from './form.ts';
 

@@ -2,7 +2,7 @@
 // the app's safe renderer knows, and the markup it must neutralise (scripts, styles, embeds, event
 // handlers, unsafe links, broken nesting).
 import { accountPrice, openInvoices, planOf } from '../accounts.ts';
-import type { Customer, InboxMessage } from '../seed.ts';
+import type { Customer, InboxMessage } from '../model.ts';
 import { dateLabel, periodLabel, rupiah } from '../texts.ts';
 import type { Calendar } from './calendar.ts';
 

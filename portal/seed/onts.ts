@@ -1,7 +1,7 @@
 // The customers' ONTs as the device manager reports them. The vendors differ on purpose: flags as
 // booleans or "1", bands as text or numbers, indices reported or not, clients listed as WiFi
 // associations or only as LAN hosts, so that every form the app reads occurs somewhere.
-import type { Ont, OntClient, Wlan } from '../seed.ts';
+import type { Ont, OntClient, Wlan } from '../model.ts';
 import type { Calendar } from './calendar.ts';
 
 function wlan(fields: Partial<Wlan> & Pick<Wlan, 'index' | 'ssid' | 'password'>): Wlan {

@@ -1,6 +1,6 @@
 // Signing in to the demo portal and waiting for the home screen, for the frame and gesture tests.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect } from './fixtures.ts';
 
 /** Waits until no load runs: the bottom bar's items react again. */

@@ -1,6 +1,6 @@
 // Signing in and out as a customer would, on a 360-wide phone screen against the demo portal.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test } from './fixtures.ts';
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {

@@ -1,7 +1,7 @@
 // The inbox and the password change on a 360-wide phone screen against the demo portal: every demo
 // message is shown without running, loading or embedding anything of its body.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
 
 // 3174011002's inbox is marked read by the journey, so the journey comes first

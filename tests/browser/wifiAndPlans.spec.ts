@@ -1,7 +1,7 @@
 // Changing the home WiFi and switching to a higher plan as a customer would, on a 360-wide phone
 // screen against the demo portal. 3174011001's WiFi and 3174011002's first account are changed here.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test } from './fixtures.ts';
 
 async function signIn(page: Page, code: string): Promise<void> {

@@ -9,7 +9,7 @@ import { createNodeHttpClient } from '../../../src/platform/node/http.ts';
 import { createWebSecureStorage } from '../../../src/platform/web/webSecureStorage.ts';
 import type { SecureStorage } from '../../../src/platform/SecureStorage.ts';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
-import { DEMO_PASSWORD } from '../../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../../portal/seed/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
 const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';

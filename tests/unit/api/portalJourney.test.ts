@@ -7,7 +7,7 @@ import { displayValue, EncryptedSessionStore, PortalApi, asRows, asMap, type Jso
 import { MemorySecureStorage } from '../../../src/platform/memorySecureStorage.ts';
 import { createNodeHttpClient } from '../../../src/platform/node/http.ts';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
-import { DEMO_PASSWORD } from '../../../portal/seed.ts';
+import { DEMO_PASSWORD } from '../../../portal/seed/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 
 let portal: RunningPortal;

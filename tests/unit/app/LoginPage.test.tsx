@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_SIGN_INS } from '../../../portal/seed.ts';
+import { DEMO_SIGN_INS } from '../../../portal/seed/index.ts';
 import { LoginPage } from '../../../src/app/LoginPage.tsx';
 
 afterEach(cleanup);

@@ -63,7 +63,7 @@ describe('imports against the layers are rejected', () => {
     ['src/registration/RegistrationPage.tsx', 'value', '../platform/web/webSecureStorage.ts'],
     ['src/app/PortalHome.tsx', 'value', '../main.tsx'],
     ['src/app/PortalHome.tsx', 'value', '../platform/web/webLinkOpener.ts'],
-    ['src/app/gallery/PortalGallery.tsx', 'value', '../../../portal/seed.ts'],
+    ['src/app/gallery/PortalGallery.tsx', 'value', '../../../portal/seed/index.ts'],
     ['src/app/gallery/PortalGallery.tsx', 'value', '../../../tests/support/homeDoubles.ts'],
     ['src/main.tsx', 'value', '../webhost/index.ts'],
     ['scripts/renderAssets.ts', 'value', '../tests/support/certificates.ts'],

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { districtByDigits } from '../../../portal/registration/regions.ts';
-import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed.ts';
+import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { seedCustomers } from '../../../portal/seed.ts';
+import { seedCustomers } from '../../../portal/seed/index.ts';
 import { drawMessage, MessageLinks, type LinkRecognizer, type MessageDrawing } from '../../../src/ui/messageSpans.ts';
 import { palette } from '../../../src/ui/theme.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
