@@ -1,5 +1,6 @@
-// The demo portal's answers to /api/dashboard and /api/profile for its five customers, as captured
-// from `npm start`, so that the gallery shows the page builders with real data and no portal.
+// The demo portal's answers to /api/dashboard and /api/profile for its five customers, as it gives
+// them on 20 December 2026 at 12:00 in Jakarta, so that the gallery shows the page builders with real
+// data and no portal. A unit test starts the portal at that instant and holds these to its answers.
 import type { JsonMap } from '../../api/index.ts';
 
 export interface DemoCustomer {
@@ -26,7 +27,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "photo_npwp": "uploads/customers/3174011001/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
-        "profile_complete": true
+        "profile_complete": true,
+        "unread_messages": 4
       },
       "billingInfo": {
         "payment_status": "paid",
@@ -115,7 +117,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "photo_npwp": "uploads/customers/3174011001/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
-      "profile_complete": true
+      "profile_complete": true,
+      "unread_messages": 4
     },
   },
   {
@@ -135,7 +138,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "photo_npwp": "uploads/customers/3174011002/npwp.png",
         "is_active": 1,
         "missing_fields": [],
-        "profile_complete": true
+        "profile_complete": true,
+        "unread_messages": 2
       },
       "billingInfo": {
         "payment_status": "unpaid",
@@ -259,7 +263,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "photo_npwp": "uploads/customers/3174011002/npwp.png",
       "is_active": 1,
       "missing_fields": [],
-      "profile_complete": true
+      "profile_complete": true,
+      "unread_messages": 2
     },
   },
   {
@@ -279,7 +284,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "photo_npwp": "uploads/customers/3174011003/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
-        "profile_complete": true
+        "profile_complete": true,
+        "unread_messages": 3
       },
       "billingInfo": {
         "payment_status": "unpaid",
@@ -356,7 +362,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "photo_npwp": "uploads/customers/3174011003/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
-      "profile_complete": true
+      "profile_complete": true,
+      "unread_messages": 3
     },
   },
   {
@@ -407,7 +414,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
             "type": "photo"
           }
         ],
-        "profile_complete": false
+        "profile_complete": false,
+        "unread_messages": 1
       },
       "billingInfo": {
         "payment_status": "paid",
@@ -527,7 +535,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
           "type": "photo"
         }
       ],
-      "profile_complete": false
+      "profile_complete": false,
+      "unread_messages": 1
     },
   },
   {
@@ -547,7 +556,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
         "photo_npwp": "uploads/customers/3174011005/npwp.jpg",
         "is_active": 1,
         "missing_fields": [],
-        "profile_complete": true
+        "profile_complete": true,
+        "unread_messages": 0
       },
       "billingInfo": null,
       "pppoeAccounts": [
@@ -591,7 +601,8 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
       "photo_npwp": "uploads/customers/3174011005/npwp.jpg",
       "is_active": 1,
       "missing_fields": [],
-      "profile_complete": true
+      "profile_complete": true,
+      "unread_messages": 0
     },
   },
 ];
