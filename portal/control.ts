@@ -3,6 +3,8 @@
 // Answers use the usual envelope.
 //
 // POST   /__control/sessions/end       {customer_code}       ends that customer's sessions → {ok, ended}
+// POST   /__control/inbox              {customer_code, subject, text} delivers an unread message to the
+//                                       top of that customer's inbox → {ok, id}
 // GET    /__control/transactions       → {ok, transactions: [{reference, kind, customer_code, status,
 //                                         amount, method, expires_at}]}
 // POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
@@ -25,6 +27,7 @@ import { ledgerOf } from './billing/ledger.ts';
 import { isFinalStatus } from './billing/transaction.ts';
 import { fail, MESSAGES } from './envelope.ts';
 import { isRecord, stringField } from './input.ts';
+import { deliverMessage } from './modules/inbox.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
 import { customerKey } from './state.ts';
 import type { PortalState } from './state.ts';
@@ -38,6 +41,7 @@ const MAX_TIMES = 1000;
 const CONTROL_MESSAGES = {
   refused: 'Akses ke antarmuka kontrol ditolak.',
   unknownCustomer: 'Pelanggan tidak ditemukan.',
+  badMessage: 'Pesan tidak valid. Isi subject dan text.',
   unknownTransaction: 'Transaksi tidak ditemukan.',
   transactionFinal: 'Transaksi sudah selesai dan tidak dapat diubah.',
   badStatus: 'Status harus paid, expired, failed atau cancelled.',
@@ -214,6 +218,19 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
     if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
     return { ok: true, ended: state.sessions.endAll(customer.code) };
+  });
+
+  app.post('/__control/inbox', async (request, reply) => {
+    const body: unknown = request.body;
+    const field = (name: string) => (isRecord(body) ? stringField(body, name) : undefined);
+    const code = field('customer_code');
+    const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
+    if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
+    const subject = field('subject')?.trim();
+    const text = field('text')?.trim();
+    if (!subject || !text) return fail(reply, 400, CONTROL_MESSAGES.badMessage);
+    const message = deliverMessage(state, customer, { type: 'info', subject, text, body: null, senderName: null });
+    return { ok: true, id: message.id };
   });
 
   app.get('/__control/transactions', async () => ({

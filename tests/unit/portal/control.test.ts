@@ -107,6 +107,37 @@ describe('control calls', () => {
     expect((await control('/__control/sessions/end', { body: { customer_code: '3174019999' } })).status).toBe(404);
   });
 
+  it("delivers an unread message to the top of one customer's inbox", async () => {
+    const cookie = await signIn('3174011003');
+    const inbox = async () =>
+      (await ask(portal, '/api/inbox', { cookie })).json as { messages: Array<Record<string, unknown>>; unreadCount: number };
+    const before = await inbox();
+    const delivered = await control('/__control/inbox', {
+      body: { customer_code: '3174011003', subject: ' Uji kirim ', text: 'Pesan dari antarmuka kontrol.' },
+    });
+    expect(delivered.json).toEqual({ ok: true, id: expect.any(Number) });
+    const after = await inbox();
+    expect(after.unreadCount).toBe(before.unreadCount + 1);
+    expect(after.messages).toHaveLength(before.messages.length + 1);
+    expect(after.messages[0]).toMatchObject({
+      id: (delivered.json as { id: number }).id,
+      subject: 'Uji kirim',
+      message: 'Pesan dari antarmuka kontrol.',
+      is_read: 0,
+    });
+
+    for (const [body, status] of [
+      [{ customer_code: '3174019999', subject: 'Uji', text: 'Isi.' }, 404],
+      [{ customer_code: '3174011003', subject: ' ', text: 'Isi.' }, 400],
+      [{ customer_code: '3174011003', subject: 'Uji' }, 400],
+      [undefined, 404],
+    ] as const) {
+      const answer = await control('/__control/inbox', { body, method: 'POST' });
+      expect([body, answer.status, answer.json]).toEqual([body, status, { ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) }]);
+    }
+    expect((await inbox()).messages).toHaveLength(after.messages.length);
+  });
+
   it('ends a pending transaction with a chosen outcome, once', async () => {
     const cookie = await signIn('3174011002');
     const create = async (): Promise<string> => {
