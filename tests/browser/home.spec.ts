@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test } from './fixtures.ts';
+import { registerCustomer } from './registeredCustomer.ts';
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
@@ -70,10 +71,12 @@ test('submitting an empty form shows the checks and sends nothing', async ({ pag
   expect(bridged).toBe(0);
 });
 
-test('when the portal ends the session, the next refresh returns to the login screen with the message', async ({ page, demo }) => {
-  await signIn(page, '3174011003');
+test('when the portal ends the session, the next refresh returns to the login screen with the message', async ({ page, request, demo }) => {
+  // a customer of its own: the portal ends every session of the customer, also other tests'
+  const code = await registerCustomer(request, demo, DEMO_PASSWORD);
+  await signIn(page, code);
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  expect(await demo.control('sessions/end', { customer_code: '3174011003' })).toBe(200);
+  expect(await demo.control('sessions/end', { customer_code: code })).toBe(200);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('alert')).toHaveText('Sesi berakhir. Silakan masuk kembali.');
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();

@@ -1,0 +1,30 @@
+// A customer registered through the portal's public registration, for a test that changes what it
+// could not change on a demo customer without reaching into other tests: its password, its sessions.
+import type { APIRequestContext } from '@playwright/test';
+import { expect, type DemoServers } from './fixtures.ts';
+
+/** Registers a new customer in Bandung with the password; answers its customer code. */
+export async function registerCustomer(request: APIRequestContext, demo: DemoServers, password: string): Promise<string> {
+  const generated = await request.get(new URL('api/register/generate-code?prefix=327302', demo.portalUrl).href);
+  const code = ((await generated.json()) as { customer_code: string }).customer_code;
+  const answer = await request.post(new URL('api/register', demo.portalUrl).href, {
+    multipart: {
+      full_name: 'Dewi Lestari',
+      phone: '6281311113333',
+      password,
+      code_prefix: '327302',
+      customer_code: code,
+      agree_terms: '1',
+      province_code: '32',
+      province_name: 'Jawa Barat',
+      regency_code: '32.73',
+      regency_name: 'Kota Bandung',
+      district_code: '32.73.02',
+      district_name: 'Coblong',
+      village_code: '32.73.02.1004',
+      village_name: 'Dago',
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return code;
+}
