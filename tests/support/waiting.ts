@@ -16,10 +16,10 @@ export function until<S>(store: Observable<S>, ready: (snapshot: S) => boolean):
   // made here, so that a failure points at the waiting test
   const failure = new Error(`the store did not reach the awaited state within ${LIMIT_MS} ms`);
   return new Promise((resolve, reject) => {
-    const finish = (settle: () => void) => {
+    const finish = (outcome: () => void) => {
       clearTimeout(timer);
       unsubscribe();
-      settle();
+      outcome();
     };
     const check = () => {
       const snapshot = store.getSnapshot();
