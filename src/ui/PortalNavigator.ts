@@ -66,6 +66,8 @@ export class PortalNavigator extends SnapshotStore<NavigatorSnapshot> {
   private depth: number;
   /** A move through the history that the navigator asked for and that has not arrived yet. */
   private moving = false;
+  /** How many callers keep the back button from leaving the screen. */
+  private holds = 0;
 
   constructor(
     private readonly history: NavigatorHistory,
@@ -106,6 +108,22 @@ export class PortalNavigator extends SnapshotStore<NavigatorSnapshot> {
     if (top === undefined) return false;
     this.requestClose(top.overlay.id);
     return true;
+  }
+
+  /**
+   * Keeps the back button from leaving the screen under the overlays until the returned function is
+   * called: one more history entry stands below the overlays' and comes back when the person steps off it.
+   */
+  holdBack(): () => void {
+    this.holds += 1;
+    this._syncHistory();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds -= 1;
+      this._syncHistory();
+    };
   }
 
   /** The close button, the back arrow or Escape of an overlay: closes it unless its guard refuses. */
@@ -168,10 +186,15 @@ export class PortalNavigator extends SnapshotStore<NavigatorSnapshot> {
     this._syncHistory();
   }
 
-  /** Brings the history to one entry per open overlay: pushes at once, steps back asynchronously. */
+  /** One history entry per open overlay, and one below them while the screen is held. */
+  private _wantedDepth(): number {
+    return this.entries.length + (this.holds > 0 ? 1 : 0);
+  }
+
+  /** Brings the history to the wanted depth: pushes at once, steps back asynchronously. */
   private _syncHistory(): void {
     if (this.moving || this.isDisposed) return;
-    const wanted = this.entries.length;
+    const wanted = this._wantedDepth();
     while (this.depth < wanted) {
       this.depth += 1;
       this.history.push(this.depth);
@@ -187,9 +210,10 @@ export class PortalNavigator extends SnapshotStore<NavigatorSnapshot> {
     if (this.moving) {
       this.moving = false;
     } else {
-      // the person went back: close from the top while the guards allow; a refusal restores the entry
+      // the person went back: close from the top while the guards allow; a refusal, or a held
+      // screen, restores the entry
       let top = this.entries.at(-1);
-      while (top !== undefined && this.entries.length > depth && this._mayClose(top)) {
+      while (top !== undefined && this._wantedDepth() > depth && this._mayClose(top)) {
         this.entries = this.entries.slice(0, -1);
         this._publish();
         top.resolve(undefined);

@@ -9,6 +9,7 @@ import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
 import { faBookOpen } from '@fortawesome/free-solid-svg-icons/faBookOpen';
 import { faBoxOpen } from '@fortawesome/free-solid-svg-icons/faBoxOpen';
 import { faBuilding } from '@fortawesome/free-solid-svg-icons/faBuilding';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
@@ -27,13 +28,16 @@ import { faList } from '@fortawesome/free-solid-svg-icons/faList';
 import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
 import { faNetworkWired } from '@fortawesome/free-solid-svg-icons/faNetworkWired';
 import { faPenToSquare } from '@fortawesome/free-solid-svg-icons/faPenToSquare';
+import { faPrint } from '@fortawesome/free-solid-svg-icons/faPrint';
 import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
 import { faRightToBracket } from '@fortawesome/free-solid-svg-icons/faRightToBracket';
 import { faRightLeft } from '@fortawesome/free-solid-svg-icons/faRightLeft';
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes';
 import { faTableCellsLarge } from '@fortawesome/free-solid-svg-icons/faTableCellsLarge';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
+import { faWallet } from '@fortawesome/free-solid-svg-icons/faWallet';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { cssColor, type Argb } from './theme.ts';
@@ -66,12 +70,14 @@ export const icons = {
   inbox: solid(faInbox), // 0xF01C
   lock: solid(faLock), // 0xF023
   qr: solid(faQrcode), // 0xF029
+  print: solid(faPrint), // 0xF02F
   list: solid(faList), // 0xF03A
   edit: solid(faPenToSquare), // 0xF044
   check: solid(faCircleCheck), // 0xF058
   info: solid(faCircleInfo), // 0xF05A
   barred: solid(faBan), // 0xF05E
   exclamation: solid(faCircleExclamation), // 0xF06A
+  chevronRight: solid(faChevronRight), // 0xF054
   back: solid(faArrowLeft), // 0xF060
   eye: solid(faEye), // 0xF06E
   eyeSlash: solid(faEyeSlash), // 0xF070
@@ -80,6 +86,7 @@ export const icons = {
   menu: solid(faBars), // 0xF0C9
   company: solid(faBuilding), // 0xF1AD
   history: solid(faClockRotateLeft), // 0xF1DA
+  share: solid(faShareNodes), // 0xF1E0
   wifi: solid(faWifi), // 0xF1EB
   account: solid(faCircleUser), // 0xF2BD
   signOut: solid(faRightFromBracket), // 0xF2F5
@@ -87,6 +94,7 @@ export const icons = {
   addPerson: solid(faUserPlus), // 0xF234
   switchPlan: solid(faRightLeft), // 0xF362
   packageBox: solid(faBoxOpen), // 0xF49E
+  wallet: solid(faWallet), // 0xF555
   tutorial: solid(faBookOpen), // 0xF518
   invoice: solid(faFileInvoice), // 0xF570
   bill: solid(faFileInvoiceDollar), // 0xF571

@@ -158,6 +158,54 @@ describe('dialogs and pages', () => {
   });
 });
 
+describe('holding the screen against the back button', () => {
+  it('refuses back steps at the screen while held, and lets the next one leave once released', () => {
+    const { history, navigator } = setUp();
+    const release = navigator.holdBack();
+    expect(history.entries).toEqual([0, 1]);
+    history.back();
+    history.back();
+    expect(history.depth).toBe(1);
+    release();
+    // a second call of the same release gives up nothing more
+    release();
+    history.arrive();
+    expect(history.depth).toBe(0);
+  });
+
+  it('closes the overlays above a held screen first, then refuses', async () => {
+    const { history, navigator, kinds } = setUp();
+    const release = navigator.holdBack();
+    const dialog = navigator.showDialog(() => 'over the held screen');
+    history.back();
+    history.arrive();
+    expect(kinds()).toEqual([]);
+    await expect(dialog).resolves.toBeUndefined();
+    history.back();
+    expect(history.depth).toBe(1);
+    release();
+    history.arrive();
+    expect(history.depth).toBe(0);
+  });
+
+  it('stays held while any of several holds stands, also when taken under an open dialog', () => {
+    const { history, navigator, kinds } = setUp();
+    void navigator.showDialog(() => 'open before the holds');
+    const first = navigator.holdBack();
+    const second = navigator.holdBack();
+    expect(history.depth).toBe(2);
+    first();
+    history.back();
+    history.arrive();
+    expect(kinds()).toEqual([]);
+    history.back();
+    expect(history.depth).toBe(1);
+    second();
+    history.arrive();
+    expect(history.depth).toBe(0);
+  });
+});
+
 describe('the message bar', () => {
   it('shows a message for 4 seconds; a new one replaces it and starts its own 4 seconds', () => {
     vi.useFakeTimers();
