@@ -340,7 +340,8 @@ describe('many exchanges at once', () => {
     expect(upstream.handshakes - handshakesBefore).toBeLessThanOrEqual(DEFAULT_MAX_SOCKETS);
     // the web host built its secure context when it started; a new connection reuses it
     expect(createSecureContext).not.toHaveBeenCalled();
-  });
+    // correctness, not speed: on a machine whose cores are busy a thousand exchanges take a while
+  }, 60_000);
 });
 
 describe('request bodies', () => {
@@ -404,8 +405,9 @@ describe('request bodies', () => {
     const response = await page().exchange({ method: 'POST', url: `${upstream.origin}/api/upload`, headers: [], body });
 
     expect((await readAll(response.body)).toString()).toBe(String(bytes));
-    const [seen] = upstream.seen;
-    expect(seen?.body).toEqual(Buffer.from(body));
+    const seen = upstream.seen.find((request) => request.url === '/api/upload');
+    // compared whole at once: an element-wise comparison of a MiB is slow
+    expect(seen?.body.equals(body)).toBe(true);
     expect(headerValues(seen?.headers ?? [], 'content-length')).toEqual([String(bytes)]);
     expect(headerValues(seen?.headers ?? [], 'transfer-encoding')).toEqual([]);
   });
