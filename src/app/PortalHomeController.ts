@@ -14,7 +14,7 @@ import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
-import { WifiEditForm } from './WifiEditForm.ts';
+import { WifiEditForm } from './dialogs/WifiEditForm.ts';
 
 /** The home screen's pages by their place in the frame. */
 export const PAGES = { dashboard: 0, wifi: 1, plans: 2, inbox: 3, profile: 4, billing: 5 } as const;

@@ -1,6 +1,6 @@
 // What the home screen needs of the services around it, each as small as the screen's use of it.
 import type { JsonMap, PortalApi, PortalException } from '../api/index.ts';
-import type { WifiEditForm } from './WifiEditForm.ts';
+import type { WifiEditForm } from './dialogs/WifiEditForm.ts';
 
 /** The calls the home screen makes on the API client. */
 export type HomeApi = Pick<

@@ -1,13 +1,12 @@
 // The service-plan page: the customer's internet accounts with what they pay, the dearer plans of the
 // catalogue, and the plan detail and switch-plan dialogs.
-import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
 import { icons } from '../ui/icons.tsx';
 import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
-import { PortalField } from '../ui/PortalField.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { cssColor, palette, type Argb } from '../ui/theme.ts';
@@ -15,7 +14,6 @@ import { numeric, portalDate, rupiah } from './formatting.ts';
 import { benefitsForPlan } from './planBenefits.ts';
 import { accountPrice, idText, planPrice, plansAbove } from './planPrices.ts';
 import { detail, portalEmpty, portalFooter, portalHero, portalIconBox } from './portalViews.tsx';
-import { SwitchPlanForm } from './SwitchPlanForm.ts';
 import './planWidgets.css';
 
 /** Switches the account to the plan. */
@@ -62,7 +60,7 @@ export function planOfAccount(account: JsonMap, plans: readonly JsonMap[]): Json
   };
 }
 
-const upper = (value: unknown, fallback: string) => displayValue(value, fallback).toUpperCase();
+export const upper = (value: unknown, fallback: string) => displayValue(value, fallback).toUpperCase();
 
 function price(amount: number): ReactElement {
   return (
@@ -116,7 +114,7 @@ function planRow(plan: JsonMap, actions: PlanActions, index: number): ReactEleme
   );
 }
 
-const greyNote = (text: string) => <p className="plan-note">{text}</p>;
+export const planNote = (text: string) => <p className="plan-note">{text}</p>;
 
 /**
  * The service-plan page's elements. An absent switch action leaves every "Switch Plan" button
@@ -134,19 +132,19 @@ export function planWidgets(payload: JsonMap | undefined, actions: PlanActions):
     </Fragment>,
     <PortalCard key="accounts" title="Akun Internet Saya" icon={icons.network}>
       {accounts.length === 0 ? (
-        greyNote('Belum ada akun PPPoE.')
+        planNote('Belum ada akun PPPoE.')
       ) : (
         <div className="plan-accounts">{accounts.map((account, index) => accountBox(account, plans, actions, index))}</div>
       )}
     </PortalCard>,
     <PortalCard key="plans" title="Daftar Service Plan" icon={icons.list}>
-      {greyNote(
+      {planNote(
         threshold > 0
           ? `Hanya paket di atas ${rupiah(threshold)} (inc tax)`
           : 'Pilih paket lalu gunakan tombol Switch Plan pada akun Anda.',
       )}
       {listed.length === 0
-        ? greyNote(plans.length > 0 ? 'Tidak ada paket di atas harga berlangganan saat ini.' : 'Daftar paket belum tersedia.')
+        ? planNote(plans.length > 0 ? 'Tidak ada paket di atas harga berlangganan saat ini.' : 'Daftar paket belum tersedia.')
         : null}
       {listed.length === 0 ? null : <div>{listed.map((plan, index) => planRow(plan, actions, index))}</div>}
     </PortalCard>,
@@ -188,88 +186,4 @@ export function planDetailDialog(plan: JsonMap, close: () => void): ReactElement
 /** Opens the plan detail dialog over the current screen. */
 export function portalPlanDetail(dialogs: Dialogs, plan: JsonMap): Promise<void> {
   return dialogs.showDialog<never>((dialog) => planDetailDialog(plan, () => dialog.close())).then(() => undefined);
-}
-
-export const SWITCH_WARNING =
-  'Perhatian!\n• User akan di-kick otomatis dari MikroTik (jika online)\n• Service plan diganti ke paket baru\n• Tagihan berikutnya mengikuti harga paket baru\n• User harus login/reconnect ulang';
-
-export function upgradeLabel(plan: JsonMap): string {
-  return `${upper(plan.name, '-')} — ${rupiah(planPrice(plan))}`;
-}
-
-export interface SwitchPlanDialogProps {
-  form: SwitchPlanForm;
-  onCancel: () => void;
-  onConfirm: (plan: JsonMap) => void;
-}
-
-/** The switch-plan dialog; it redraws when the choice changes. */
-export function SwitchPlanDialog({ form, onCancel, onConfirm }: SwitchPlanDialogProps) {
-  const { upgrades, selected } = useSyncExternalStore(form.subscribe, form.getSnapshot);
-  const account = form.account;
-  return (
-    <PortalDialog
-      title="Switch Service Plan"
-      content={
-        <div className="plan-switch">
-          <div>
-            {detail('Username', account.username)}
-            {detail('Paket Saat Ini', upper(account.service_plan_name, '-'))}
-            {detail('Harga Saat Ini', rupiah(accountPrice(account)))}
-          </div>
-          <PortalField
-            label="Pilih Service Plan Baru"
-            field={
-              <select
-                className="plan-switch__picker"
-                value={selected === undefined ? '' : idText(selected.id)}
-                onChange={(event) => form.choose(event.target.value)}
-              >
-                <option value="" disabled>
-                  Pilih paket baru
-                </option>
-                {upgrades.map((plan) => (
-                  <option key={idText(plan.id)} value={idText(plan.id)}>
-                    {upgradeLabel(plan)}
-                  </option>
-                ))}
-              </select>
-            }
-          />
-          {upgrades.length === 0 ? greyNote('Tidak ada paket di atas harga berlangganan saat ini.') : null}
-          {selected === undefined ? null : <div>{detail('Harga Paket Baru', rupiah(planPrice(selected)))}</div>}
-          <p className="plan-switch__warning">{SWITCH_WARNING}</p>
-        </div>
-      }
-      actions={[
-        <PortalButton key="cancel" variant="outlined" onPressed={onCancel}>
-          Batal
-        </PortalButton>,
-        <PortalButton
-          key="switch"
-          icon={icons.switchPlan}
-          {...(selected === undefined ? {} : { onPressed: () => onConfirm(selected) })}
-        >
-          Switch Plan
-        </PortalButton>,
-      ]}
-    />
-  );
-}
-
-/**
- * Opens the switch-plan dialog over the current screen; "Switch Plan" closes it and then runs the
- * switch action with the account and the chosen plan.
- */
-export async function portalSwitchPlan(
-  dialogs: Dialogs,
-  account: JsonMap,
-  plans: readonly JsonMap[],
-  onSwitch: SwitchPlan,
-): Promise<void> {
-  const form = new SwitchPlanForm(account, plans);
-  const chosen = await dialogs.showDialog<JsonMap>((dialog) => (
-    <SwitchPlanDialog form={form} onCancel={() => dialog.close()} onConfirm={(plan) => dialog.close(plan)} />
-  ));
-  if (chosen !== undefined) onSwitch(account, chosen);
 }

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import type { DashboardData, JsonMap, PortalException } from '../../src/api/index.ts';
 import type { DialogOutcome, HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
 import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
-import type { WifiEditForm } from '../../src/app/WifiEditForm.ts';
+import type { WifiEditForm } from '../../src/app/dialogs/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
 import { eventually } from './waiting.ts';

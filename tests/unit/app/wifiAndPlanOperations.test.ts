@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGES, PortalException } from '../../../src/api/index.ts';
 import { FIELD_RELEASE_MS, GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
-import { WIFI_FAILED, WifiEditForm } from '../../../src/app/WifiEditForm.ts';
+import { WIFI_FAILED, WifiEditForm } from '../../../src/app/dialogs/WifiEditForm.ts';
 import { ScriptedHomeApi, signedInHome } from '../../support/homeDoubles.ts';
 import { deferred } from '../../support/deferred.ts';
 import { eventually, until } from '../../support/waiting.ts';

@@ -86,7 +86,7 @@ describe('imports along the layers pass', () => {
     ['src/platform/web/bridgeHttpClient.ts', 'value', '../HttpClient.ts'],
     ['src/platform/web/bridgeHttpClient.ts', 'value', './bridgeProtocol.ts'],
     ['src/api/PortalApi.ts', 'value', '../platform/HttpClient.ts'],
-    ['src/ui/PasswordForm.ts', 'value', '../api/index.ts'],
+    ['src/ui/PortalNavigator.ts', 'value', '../api/index.ts'],
     ['src/ui/PortalCard.tsx', 'type', '../platform/MotionPreference.ts'],
     ['src/views/openPortalLink.ts', 'type', '../platform/LinkOpener.ts'],
     ['src/views/dashboardWidgets.tsx', 'value', '../ui/PortalCard.tsx'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGES, PortalException } from '../../../src/api/index.ts';
-import { PASSWORD_NOT_CHANGED, PasswordForm, type PasswordResult } from '../../../src/ui/PasswordForm.ts';
-import { deferred } from '../../support/deferred.ts';
+import { MESSAGES, PortalException } from '../../../../src/api/index.ts';
+import { PASSWORD_NOT_CHANGED, PasswordForm, type PasswordResult } from '../../../../src/app/dialogs/PasswordForm.ts';
+import { deferred } from '../../../support/deferred.ts';
 
 
 function formWith(answer: () => Promise<string>) {

@@ -1,13 +1,13 @@
 // The change-password dialog over the home screen, drawn from its PasswordForm.
 import { useSyncExternalStore } from 'react';
-import type { PortalApi, PortalException } from '../api/index.ts';
+import type { PortalApi, PortalException } from '../../api/index.ts';
 import { PasswordForm, type PasswordResult } from './PasswordForm.ts';
-import { PortalButton } from './PortalButton.tsx';
-import { PortalDialog } from './PortalDialog.tsx';
-import type { PortalNavigator } from './PortalNavigator.ts';
-import { PortalTextField, secretText } from './PortalTextField.tsx';
-import './components.css';
-import { PortalProgressBar } from './PortalProgressBar.tsx';
+import { PortalButton } from '../../ui/PortalButton.tsx';
+import { PortalDialog } from '../../ui/PortalDialog.tsx';
+import type { PortalNavigator } from '../../ui/PortalNavigator.ts';
+import { PortalTextField, secretText } from '../../ui/PortalTextField.tsx';
+import '../../ui/components.css';
+import { PortalProgressBar } from '../../ui/PortalProgressBar.tsx';
 
 const OBSCURED = secretText();
 

@@ -1,13 +1,13 @@
 // The WiFi edit dialog and its confirmation, drawn from a WifiEditForm.
 import { useSyncExternalStore } from 'react';
-import { icons } from '../ui/icons.tsx';
-import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
-import { PortalDialog } from '../ui/PortalDialog.tsx';
-import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
+import { icons } from '../../ui/icons.tsx';
+import { PortalButton, PortalIconButton } from '../../ui/PortalButton.tsx';
+import { PortalDialog } from '../../ui/PortalDialog.tsx';
+import type { PortalNavigator } from '../../ui/PortalNavigator.ts';
+import { PortalTextField, secretText } from '../../ui/PortalTextField.tsx';
 import type { WifiEditForm, WifiEditResult } from './WifiEditForm.ts';
 import './wifiEdit.css';
-import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
+import { PortalProgressBar } from '../../ui/PortalProgressBar.tsx';
 
 type Dialogs = Pick<PortalNavigator, 'showDialog'>;
 

@@ -1,7 +1,7 @@
 // The state of the WiFi edit dialog while it is open: the two fields, their validation, the saving
 // flag, the reveal flag and the error text, and the "Simpan" sequence. No React here.
-import { PortalException } from '../api/index.ts';
-import { SnapshotStore } from '../ui/SnapshotStore.ts';
+import { PortalException } from '../../api/index.ts';
+import { SnapshotStore } from '../../ui/SnapshotStore.ts';
 
 export const SSID_MAX = 32;
 export const PASSWORD_MAX = 63;

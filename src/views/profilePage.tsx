@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { icons } from '../ui/icons.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
-import { portalFooter, portalHero, portalText, section } from '../views/portalViews.tsx';
-import { companyContactWidgets, profileWidgets, type CompanyContact } from '../views/profileWidgets.tsx';
-import type { HomeState } from './PortalHomeController.ts';
+import { portalFooter, portalHero, portalText, section } from './portalViews.tsx';
+import { companyContactWidgets, profileWidgets, type CompanyContact } from './profileWidgets.tsx';
+import type { JsonMap } from '../api/index.ts';
 
 export interface ProfilePageActions {
   contact: CompanyContact;
@@ -18,7 +18,13 @@ export interface ProfilePageActions {
   onEnablePush?: () => void;
 }
 
-export function profilePage(state: Pick<HomeState, 'profile' | 'pushMessage'>, actions: ProfilePageActions): ReactNode[] {
+/** What the profile page shows: the loaded profile and the push status sentence. */
+export interface ProfilePageState {
+  readonly profile: JsonMap | undefined;
+  readonly pushMessage: string;
+}
+
+export function profilePage(state: ProfilePageState, actions: ProfilePageActions): ReactNode[] {
   return [
     ...profileWidgets(state.profile, actions.onCompleteProfile === undefined ? {} : { onCompleteProfile: actions.onCompleteProfile }),
     ...companyContactWidgets(actions.contact, actions.openLink),

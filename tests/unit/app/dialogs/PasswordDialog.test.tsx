@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPasswordDialog } from '../../../src/ui/PasswordDialog.tsx';
-import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
+import { openPasswordDialog } from '../../../../src/app/dialogs/PasswordDialog.tsx';
+import { browserHistory } from '../../../../src/ui/navigatorHistory.ts';
+import { PortalNavigator } from '../../../../src/ui/PortalNavigator.ts';
+import { PortalNavigatorHost } from '../../../../src/ui/PortalNavigatorHost.tsx';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // The state of the change-password dialog: three texts, their checks on "Simpan password", the
 // sending and what the dialog closes with. No React here; PasswordDialog draws it.
-import { PortalException, type PortalApi } from '../api/index.ts';
-import { SnapshotStore } from './SnapshotStore.ts';
+import { PortalException, type PortalApi } from '../../api/index.ts';
+import { SnapshotStore } from '../../ui/SnapshotStore.ts';
 
 export const PASSWORD_NOT_CHANGED = 'Password belum berhasil diubah. Silakan coba lagi.';
 

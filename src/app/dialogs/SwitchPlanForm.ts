@@ -1,7 +1,7 @@
 // The state of the switch-plan dialog: the upgrades computed once when it opens and the plan chosen.
-import type { JsonMap } from '../api/index.ts';
-import { SnapshotStore } from '../ui/SnapshotStore.ts';
-import { idText, upgradePlans } from './planPrices.ts';
+import type { JsonMap } from '../../api/index.ts';
+import { SnapshotStore } from '../../ui/SnapshotStore.ts';
+import { idText, upgradePlans } from '../../views/planPrices.ts';
 
 export interface SwitchPlanState {
   readonly upgrades: readonly JsonMap[];

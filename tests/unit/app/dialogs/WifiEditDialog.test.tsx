@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmWifiChange, openWifiEdit } from '../../../src/app/WifiEditDialog.tsx';
-import { WifiEditForm } from '../../../src/app/WifiEditForm.ts';
-import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
+import { confirmWifiChange, openWifiEdit } from '../../../../src/app/dialogs/WifiEditDialog.tsx';
+import { WifiEditForm } from '../../../../src/app/dialogs/WifiEditForm.ts';
+import { browserHistory } from '../../../../src/ui/navigatorHistory.ts';
+import { PortalNavigator } from '../../../../src/ui/PortalNavigator.ts';
+import { PortalNavigatorHost } from '../../../../src/ui/PortalNavigatorHost.tsx';
 
 afterEach(cleanup);
 

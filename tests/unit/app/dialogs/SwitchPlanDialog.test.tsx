@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../../src/api/index.ts';
+import { portalSwitchPlan, SWITCH_WARNING } from '../../../../src/app/dialogs/SwitchPlanDialog.tsx';
+import { SwitchPlanForm } from '../../../../src/app/dialogs/SwitchPlanForm.ts';
+import { browserHistory } from '../../../../src/ui/navigatorHistory.ts';
+import { PortalNavigator } from '../../../../src/ui/PortalNavigator.ts';
+import { PortalNavigatorHost } from '../../../../src/ui/PortalNavigatorHost.tsx';
+
+afterEach(cleanup);
+
+// 100000 and 150000 before 11 % tax: they pay 111000 and 166500
+const first: JsonMap = { id: 'A1', username: 'siti', service_plan_id: 2, service_plan_name: 'dahlia', service_plan_price: 100000, ppn_percent: 11, is_active: 1 };
+const second: JsonMap = { id: 'A2', username: 'ruko', service_plan_id: 3, service_plan_name: 'elm', service_plan_price: 150000, ppn_percent: 11, is_active: 1 };
+const catalogue: JsonMap[] = [
+  { id: 4, name: 'Fern 250K/Bulan', selling_price: 250000, download_speed: '30 Mbps', upload_speed: '30 Mbps', quota_data_gb: 0 },
+  { id: 2, name: 'Dahlia', price: 100000, ppn_percent: 11 },
+  { id: 5, name: 'Pine', selling_price: 130000 },
+  { id: 3, name: 'Elm', price: 150000, ppn_percent: 11 },
+];
+
+describe('the switch-plan dialog', () => {
+  it('computes the upgrades once and selects by the id text', () => {
+    const form = new SwitchPlanForm(first, catalogue);
+    expect(form.getSnapshot().upgrades.map((plan) => plan.id)).toEqual([5, 3, 4]);
+    form.choose('3');
+    expect(form.getSnapshot().selected).toBe(catalogue[3]);
+    form.choose('2');
+    expect(form.getSnapshot().selected).toBe(catalogue[3]);
+  });
+
+  function showSwitch(account: JsonMap, plans: JsonMap[]) {
+    const navigator = new PortalNavigator(browserHistory(window));
+    render(
+      <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
+        <div />
+      </PortalNavigatorHost>,
+    );
+    const onSwitch = vi.fn();
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = portalSwitchPlan(navigator, account, plans, onSwitch);
+    });
+    return { onSwitch, done: () => done };
+  }
+
+  it('keeps Switch Plan disabled until a plan is picked, then closes and switches to it', async () => {
+    const { onSwitch, done } = showSwitch(first, catalogue);
+    const dialog = screen.getByRole('dialog', { name: 'Switch Service Plan' });
+    expect(within(dialog).getByText('Paket Saat Ini').nextElementSibling?.textContent).toBe('DAHLIA');
+    expect(within(dialog).getByText('Harga Saat Ini').nextElementSibling?.textContent).toBe('Rp 111.000');
+    expect(dialog.querySelector('.plan-switch__warning')?.textContent).toBe(SWITCH_WARNING);
+    const picker = within(dialog).getByLabelText('Pilih Service Plan Baru') as HTMLSelectElement;
+    expect([...picker.options].map((option) => option.textContent)).toEqual([
+      'Pilih paket baru',
+      'PINE — Rp 130.000',
+      'ELM — Rp 166.500',
+      'FERN 250K/BULAN — Rp 250.000',
+    ]);
+    const confirm = within(dialog).getByRole('button', { name: 'Switch Plan' }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    expect(within(dialog).queryByText('Harga Paket Baru')).toBeNull();
+    fireEvent.change(picker, { target: { value: '3' } });
+    expect(within(dialog).getByText('Harga Paket Baru').nextElementSibling?.textContent).toBe('Rp 166.500');
+    expect(confirm.disabled).toBe(false);
+    await act(async () => {
+      fireEvent.click(confirm);
+      await done();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onSwitch).toHaveBeenCalledWith(first, catalogue[3]);
+  });
+
+  it('closes with Batal without switching, and tells when nothing is dearer', async () => {
+    const { onSwitch, done } = showSwitch(second, [{ id: 1, selling_price: 1000 }]);
+    expect(screen.getByText('Tidak ada paket di atas harga berlangganan saat ini.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+      await done();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onSwitch).not.toHaveBeenCalled();
+  });
+});
