@@ -90,8 +90,8 @@ const layerRules = [
     files: ['webhost/**/*.{ts,tsx}'],
     patterns: [
       {
-        regex: `${into('src')}(?!platform/(node/|HttpClient\\.ts$|web/bridgeProtocol\\.ts$))`,
-        message: "The web host takes from the app only Node's HttpClient, the HTTP types and the bridge protocol.",
+        regex: `${into('src')}(?!platform/(node/|HttpClient\\.ts$|web/(bridge|channel)Protocol\\.ts$))`,
+        message: "The web host takes from the app only Node's HttpClient, the HTTP types and the bridge and channel protocols.",
       },
       {
         regex: into('(portal|scripts|tests)'),

@@ -19,6 +19,8 @@ export interface DemoStackOptions {
   appDir: string;
   /** The portal the app talks to; the demo portal when absent. */
   portalBaseUrl?: string;
+  /** Where the web host saves the PDFs the app downloads. */
+  downloadsDir?: string;
 }
 
 export interface DemoStack {
@@ -78,6 +80,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
       appDir: options.appDir,
       portalOrigin: new URL(portalBaseUrl).origin,
       ca: portal.ca,
+      ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
     });
     return {
       portal,

@@ -26,6 +26,7 @@ function printAddresses(stack: DemoStack): void {
     `Open the app:  ${stack.webhost.url}`,
     `Demo portal:   ${stack.portal.url}`,
   ];
+  if (stack.webhost.downloadsDir !== undefined) lines.push(`Downloads:     ${stack.webhost.downloadsDir}`);
   lines.push(`Control token: ${stack.portal.controlToken}  (header x-control-token on ${stack.portal.url}__control/…)`);
   if (stack.portalBaseUrl !== stack.portal.url) {
     lines.push(`The app talks to ${stack.portalBaseUrl} (VITE_PORTAL_BASE_URL)`);
@@ -46,6 +47,7 @@ try {
     portalPort: portFromEnvironment('PORTAL_PORT', DEFAULT_PORTAL_PORT),
     webhostPort: portFromEnvironment('WEBHOST_PORT', DEFAULT_WEBHOST_PORT),
     appDir: path.join(REPO_ROOT, 'dist'),
+    downloadsDir: path.join(REPO_ROOT, '.data', 'downloads'),
     ...(portalBaseUrl === undefined ? {} : { portalBaseUrl }),
   });
 } catch (error) {

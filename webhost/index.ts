@@ -8,7 +8,9 @@ import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
 import { createNodeHttpClient } from '../src/platform/node/http.ts';
 import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
+import { CHANNEL_PATH } from '../src/platform/web/channelProtocol.ts';
 import { createBridgeHandler } from './bridge.ts';
+import { createChannelHandler } from './channels.ts';
 
 export interface WebHostOptions {
   /** 0 picks a free port. */
@@ -24,17 +26,23 @@ export interface WebHostOptions {
   connectTimeoutMs?: number;
   /** Largest bridge request accepted. */
   maxBodyBytes?: number;
+  /** Where the documents channel saves PDFs, as the phone's Download folder; no such channel without it. */
+  downloadsDir?: string;
 }
 
 export interface WebHost {
   /** e.g. "http://127.0.0.1:8080/" */
   url: string;
   origin: string;
+  /** The downloads folder, absolute; undefined when the host has none. */
+  downloadsDir: string | undefined;
   close(): Promise<void>;
 }
 
 export const DEFAULT_WEBHOST_PORT = 8080;
 const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
+// a 20 MiB document in base64, with room for the rest of the call
+const MAX_CHANNEL_BYTES = 28 * 1024 * 1024;
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 function isLoopback(host: string): boolean {
@@ -71,6 +79,9 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   } catch {
     throw new Error(`no built app in ${appDir} (index.html is missing)`);
   }
+
+  const downloadsDir = options.downloadsDir === undefined ? undefined : path.resolve(options.downloadsDir);
+  const channels = await createChannelHandler({ pageOrigins: () => pageOrigins, downloadsDir, maxBodyBytes: MAX_CHANNEL_BYTES });
 
   const client = createNodeHttpClient({
     ...(options.ca === undefined ? {} : { ca: options.ca }),
@@ -113,6 +124,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       bridge(req, res).catch(() => res.destroy());
       return;
     }
+    if (pathname === CHANNEL_PATH) {
+      channels(req, res).catch(() => res.destroy());
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -147,6 +162,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   return {
     url: `${origin}/`,
     origin,
+    downloadsDir,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

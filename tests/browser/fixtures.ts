@@ -6,6 +6,8 @@ export interface DemoServers {
   webhostUrl: string;
   portalUrl: string;
   portalCa: string;
+  /** Where the web host saves the PDFs the app downloads. */
+  downloadsDir: string;
   /** Calls the portal's control interface, e.g. to end a customer's sessions. */
   control(path: string, body: unknown): Promise<number>;
 }
@@ -25,6 +27,7 @@ export const test = base.extend<{ demo: DemoServers }>({
     const client = createNodeHttpClient({ ca: portalCa });
     await provide({
       webhostUrl: required('KALVOR_TEST_WEBHOST_URL'),
+      downloadsDir: required('KALVOR_TEST_DOWNLOADS_DIR'),
       portalUrl,
       portalCa,
       async control(path, body) {

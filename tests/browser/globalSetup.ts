@@ -14,11 +14,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       webhostPort: 0,
       portalDataDir: path.join(root, 'portal'),
       appDir: path.join(root, 'app'),
+      downloadsDir: path.join(root, 'downloads'),
     });
     process.env.KALVOR_TEST_WEBHOST_URL = stack.webhost.url;
     process.env.KALVOR_TEST_PORTAL_URL = stack.portal.url;
     process.env.KALVOR_TEST_PORTAL_CA = stack.portal.ca;
     process.env.KALVOR_TEST_CONTROL_TOKEN = stack.portal.controlToken;
+    process.env.KALVOR_TEST_DOWNLOADS_DIR = path.join(root, 'downloads');
     return async () => {
       await stack.close();
       await rm(root, { recursive: true, force: true });

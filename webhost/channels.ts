@@ -1,0 +1,142 @@
+// The web host's channels: what the Android host's method channels answer on the phone, answered
+// for the browser on the page's own origin (the format is in channelProtocol.ts). Only the host's
+// own page may call them, as for the bridge.
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import {
+  CHANNEL_HEADER,
+  decodeValue,
+  encodeValue,
+  readCall,
+  type ChannelCall,
+} from '../src/platform/web/channelProtocol.ts';
+
+export interface ChannelOptions {
+  /** The page origins that count as the host's own; known once the server listens. */
+  pageOrigins: () => ReadonlySet<string>;
+  /** Where "savePdf" writes, as the phone's Download folder; without it the host lacks the documents channel. */
+  downloadsDir?: string;
+  /** Largest request accepted. */
+  maxBodyBytes: number;
+}
+
+/** The invoice prefix, then letters, digits, "-", "_" and "." only, then ".pdf": one plain file name. */
+const SAVE_NAME = /^invoice-[A-Za-z0-9_-][A-Za-z0-9._-]{0,150}\.pdf$/;
+const PDF_SIGNATURE = '%PDF-';
+
+type Method = (argument: unknown) => Promise<unknown>;
+
+/** An argument the host refuses to act on. */
+class Refused extends Error {}
+
+function answer(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers });
+  res.end(body);
+}
+
+/** The request's body, or 'too-large' as soon as it grows past the cap. */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > cap) {
+        req.off('data', onData);
+        resolve('too-large');
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks)));
+    req.once('close', () => {
+      if (!req.complete) reject(new Error('the page closed its request'));
+    });
+  });
+}
+
+/** Writes the document beside its place and moves it there, so no half-written file is ever seen. */
+async function savePdf(directory: string, argument: unknown): Promise<boolean> {
+  const { bytes, name } = typeof argument === 'object' && argument !== null ? (argument as Record<string, unknown>) : {};
+  if (typeof name !== 'string' || !SAVE_NAME.test(name) || path.basename(name) !== name) {
+    throw new Refused('not a name of an invoice document');
+  }
+  if (!(bytes instanceof Uint8Array) || Buffer.from(bytes.subarray(0, PDF_SIGNATURE.length)).toString('latin1') !== PDF_SIGNATURE) {
+    throw new Refused('not a PDF document');
+  }
+  await mkdir(directory, { recursive: true });
+  const part = path.join(directory, `.${name}.${randomBytes(6).toString('hex')}.part`);
+  try {
+    await writeFile(part, bytes, { flag: 'wx' });
+    await rename(part, path.join(directory, name));
+  } catch (error) {
+    await rm(part, { force: true });
+    throw error;
+  }
+  return true;
+}
+
+/** Creates the downloads folder, so that it exists once named, and answers the channel calls. */
+export async function createChannelHandler(options: ChannelOptions) {
+  const { pageOrigins, downloadsDir, maxBodyBytes } = options;
+  const channels = new Map<string, ReadonlyMap<string, Method>>();
+  if (downloadsDir !== undefined) {
+    await mkdir(downloadsDir, { recursive: true });
+    channels.set('kalvor.portal.documents', new Map([['savePdf', (argument: unknown) => savePdf(downloadsDir, argument)]]));
+  }
+
+  return async function handleChannel(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // the page going away is seen where the body stops; its request's error must not go unhandled
+    req.on('error', () => undefined);
+    if (req.method !== 'POST') {
+      answer(res, 405, '{"error":"method not allowed"}', { allow: 'POST' });
+      return;
+    }
+    const origin = req.headers.origin;
+    if (origin === undefined || !pageOrigins().has(origin) || req.headers[CHANNEL_HEADER] === undefined) {
+      answer(res, 403, '{"error":"forbidden"}');
+      return;
+    }
+    const tooLarge = () => answer(res, 413, '{"error":"request too large"}', { connection: 'close' });
+    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) {
+      tooLarge();
+      return;
+    }
+    let body: Buffer | 'too-large';
+    try {
+      body = await readBody(req, maxBodyBytes);
+    } catch {
+      res.destroy();
+      return;
+    }
+    if (body === 'too-large') {
+      tooLarge();
+      return;
+    }
+
+    let call: ChannelCall | undefined;
+    try {
+      call = readCall(decodeValue(body.toString('utf8')));
+    } catch {
+      call = undefined;
+    }
+    if (call === undefined) {
+      answer(res, 400, '{"error":"unreadable channel call"}');
+      return;
+    }
+    const method = channels.get(call.channel)?.get(call.method);
+    if (method === undefined) {
+      answer(res, 404, '{"error":"no such channel method"}');
+      return;
+    }
+    try {
+      answer(res, 200, encodeValue({ result: await method(call.argument) }));
+    } catch (error) {
+      if (error instanceof Refused) answer(res, 400, encodeValue({ error: error.message }));
+      else answer(res, 500, '{"error":"the host could not do it"}');
+    }
+  };
+}
