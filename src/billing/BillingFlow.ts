@@ -1,0 +1,359 @@
+// The billing page's state and operations: the bill and the paid invoices, the choice of an account or
+// a bundle, the creation of a payment, the pending transaction kept in the session and in storage, and
+// its status poll. No React here; BillingPage draws the snapshot.
+import {
+  asMap,
+  displayValue,
+  enabled,
+  PortalException,
+  type JsonMap,
+  type PaymentSession,
+  type PortalApi,
+} from '../api/index.ts';
+import type { AppLifecycle } from '../platform/AppLifecycle.ts';
+import type { LinkOpener } from '../platform/LinkOpener.ts';
+import { SnapshotStore } from '../ui/SnapshotStore.ts';
+import { numeric, rupiah } from '../views/formatting.ts';
+import { rawText } from './billingValues.ts';
+import { paymentLink } from './paymentLink.ts';
+
+export const BILLING_MESSAGES = {
+  ownerUnknown: 'Identitas pelanggan belum tersedia. Refresh Beranda untuk mengakses pembayaran.',
+  savedIncomplete: 'Transaksi tersimpan belum lengkap. Hubungi admin sebelum membuat transaksi baru.',
+  createdIncomplete: 'Transaksi belum lengkap. Refresh tagihan sebelum mencoba kembali.',
+  linkUnopened: 'Halaman pembayaran belum dapat dibuka. Gunakan tombol Buka pembayaran untuk mencoba lagi.',
+  statusUnchecked: 'Status belum dapat diperiksa.',
+  generic: 'Permintaan belum berhasil. Silakan coba lagi.',
+} as const;
+
+export const POLL_MS = 5000;
+
+const FINAL_STATUSES: readonly string[] = ['paid', 'success', 'expired', 'failed', 'cancelled'];
+
+/** The calls the billing page makes on the API client. */
+export type BillingApi = Pick<
+  PortalApi,
+  'payBill' | 'invoices' | 'createPayment' | 'qris' | 'paymentStatus' | 'readPayment' | 'savePayment' | 'invoicePdf'
+>;
+
+export interface BillingState {
+  /** The last bill the portal answered. */
+  readonly bill: JsonMap | undefined;
+  /** The paid invoices; undefined until the first load has them. */
+  readonly invoices: readonly JsonMap[] | undefined;
+  /** The transaction being paid. */
+  readonly transaction: JsonMap | undefined;
+  readonly isQris: boolean;
+  /** The last status the portal reported for the transaction. */
+  readonly status: string;
+  readonly accountId: string | undefined;
+  /** "all" or "unpaid" for a bundle. */
+  readonly payMode: string | undefined;
+  /** A load, a payment creation or a PDF download is running. */
+  readonly loading: boolean;
+  /** A status query is running. */
+  readonly checking: boolean;
+  readonly error: string | undefined;
+  readonly statusError: string | undefined;
+  /** The stored pending payment has been looked up during this page's life. */
+  readonly restored: boolean;
+}
+
+export interface BillingChoice {
+  accountId?: string;
+  payMode?: string;
+}
+
+export interface BillingServices {
+  api: BillingApi;
+  /** The signed-in customer's code; empty while the dashboard is not loaded. */
+  owner: string;
+  /** The home screen's record of the transaction, which outlives the page. */
+  session: PaymentSession;
+  onSessionExpired: (error: PortalException) => void;
+  /** Told whether the page is loading, so the home screen is busy with it. */
+  onBusy: (busy: boolean) => void;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  /** The confirmation dialog with the given lines of text; true only for "Buat transaksi". */
+  confirm: (lines: readonly string[]) => Promise<boolean>;
+  /** The PDF viewer over the screen; resolves when the customer closes it. */
+  showPdf: (bytes: Uint8Array, invoice: JsonMap) => Promise<void>;
+  /** Runs the function after the next frame is drawn. */
+  afterFrame: (run: () => void) => void;
+  /** Runs `tick` every `ms` until the returned function is called; a real interval unless given. */
+  every?: (ms: number, tick: () => void) => () => void;
+}
+
+type Patch = { -readonly [K in keyof BillingState]?: BillingState[K] };
+
+/** Only these five statuses, written exactly so, end a transaction. */
+export function isFinal(status: string): boolean {
+  return FINAL_STATUSES.includes(status);
+}
+
+/** The reference the transaction's status is asked by; empty without one. */
+export function transactionOrder(state: Pick<BillingState, 'transaction' | 'isQris'>): string {
+  const { transaction, isQris } = state;
+  if (transaction === undefined) return '';
+  return displayValue(isQris ? transaction.order_no : transaction.paymentCode, '');
+}
+
+/** The five lines of the confirmation before a payment is created; no method means QRIS. */
+export function confirmationLines(bill: JsonMap, payMode: string | undefined, method?: JsonMap): string[] {
+  const target =
+    payMode === 'all'
+      ? 'Semua modem'
+      : payMode === 'unpaid'
+        ? 'Modem yang belum bayar'
+        : displayValue(asMap(bill.pu).username, 'Akun yang dipilih');
+  const name = method === undefined ? 'QRIS' : displayValue(method.paymentName, rawText(method.paymentMethod));
+  return [
+    `Sasaran: ${target}`,
+    `Metode: ${name}`,
+    `Tagihan: ${rupiah(numeric(bill.amount))}`,
+    `Biaya metode: ${rupiah(numeric(method?.totalFee))}`,
+    'Total akhir mengikuti transaksi dari server.',
+  ];
+}
+
+/** Whether a stored transaction can be shown again: it must carry what its kind is paid and polled by. */
+function restorable(transaction: JsonMap, isQris: boolean): boolean {
+  const reference = displayValue(isQris ? transaction.order_no : transaction.paymentCode, '');
+  if (isQris) return reference !== '' && displayValue(transaction.qris_dynamic, '') !== '';
+  return reference !== '' || paymentLink(transaction.paymentUrl) !== undefined;
+}
+
+const everyInterval = (ms: number, tick: () => void) => {
+  const timer = setInterval(tick, ms);
+  return () => clearInterval(timer);
+};
+
+export class BillingFlow extends SnapshotStore<BillingState> {
+  private stopPoll: (() => void) | undefined;
+  private started = false;
+
+  constructor(private readonly services: BillingServices) {
+    const { session } = services;
+    super({
+      bill: undefined,
+      invoices: undefined,
+      transaction: session.transaction,
+      isQris: session.isQris,
+      status: session.status,
+      accountId: undefined,
+      payMode: undefined,
+      loading: false,
+      checking: false,
+      error: undefined,
+      statusError: undefined,
+      restored: false,
+    });
+    this._own(() => this._stopPoll());
+  }
+
+  /** Listens to the app's lifecycle, loads, and polls a transaction the session still holds at once. */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this._own(
+      this.services.lifecycle.subscribe((foreground) => {
+        this._stopPoll();
+        if (!foreground || this.state.transaction === undefined) return;
+        void this._check();
+        this._poll();
+      }),
+    );
+    void this._load();
+    this._poll();
+  }
+
+  /** Loads the bill, then the invoices; looks up the stored pending payment once per page life. */
+  readonly _load = async (): Promise<void> => {
+    if (this.state.loading || this.isDisposed) return;
+    this._set({ loading: true, error: undefined });
+    this._notifyBusy();
+    const { api } = this.services;
+    try {
+      const { accountId, payMode } = this.state;
+      const bill = await api.payBill(accountId, payMode);
+      if (this.isDisposed) return;
+      const account = bill.pppoeUserId;
+      const present = account !== undefined && account !== null;
+      this._set({ bill, ...(present && this.state.payMode === undefined ? { accountId: rawText(account) } : {}) });
+      const invoices = await api.invoices();
+      if (this.isDisposed) return;
+      this._set({ invoices });
+      if (!this.state.restored) await this._restore();
+    } catch (error) {
+      if (!this.isDisposed) this._set(this._failure(error));
+    }
+    if (this.isDisposed) return;
+    this._set({ loading: false });
+    this._notifyBusy();
+  };
+
+  /** Takes this customer's stored payment when none is in memory, then polls and checks it at once. */
+  private async _restore(): Promise<void> {
+    const { api, owner, session } = this.services;
+    if (owner === '') throw new PortalException(BILLING_MESSAGES.ownerUnknown);
+    const saved = await api.readPayment(owner);
+    if (this.isDisposed) return;
+    if (this.state.transaction === undefined && saved !== undefined) {
+      const transaction = asMap(saved.transaction);
+      const isQris = saved.is_qris === true;
+      // the record stays stored: the admin can still settle what it refers to
+      if (!restorable(transaction, isQris)) throw new PortalException(BILLING_MESSAGES.savedIncomplete);
+      this._set({ transaction, isQris, status: 'pending' });
+      Object.assign(session, { transaction, isQris, status: 'pending' });
+    }
+    this._set({ restored: true });
+    this._poll();
+    void this._check();
+  }
+
+  /** Asks for another bill: an account's, a bundle's, or with neither the portal's own choice. */
+  readonly _select = async ({ accountId, payMode }: BillingChoice = {}): Promise<void> => {
+    if (this.state.loading || this.state.transaction !== undefined) return;
+    this._set({ accountId, payMode, bill: undefined });
+    await this._load();
+  };
+
+  /** Confirms and creates a payment through the gateway with `method`, or a QRIS order without one. */
+  readonly _create = async (method?: JsonMap): Promise<void> => {
+    const { bill, error, loading, restored, transaction, accountId, payMode } = this.state;
+    if (error !== undefined || bill === undefined || loading || !restored || transaction !== undefined) return;
+    if (enabled(bill.needSelect)) return;
+    const qris = method === undefined;
+    if (qris && (enabled(bill.bundle) || !enabled(bill.qrisPoolActive))) return;
+    const confirmed = await this.services.confirm(confirmationLines(bill, payMode, method));
+    if (this.isDisposed || !confirmed) return;
+
+    this._set({ loading: true, error: undefined });
+    this._notifyBusy();
+    const { api, owner, session } = this.services;
+    try {
+      const reply = qris
+        ? await api.qris(accountId)
+        : await api.createPayment(rawText(method.paymentMethod), accountId, payMode);
+      // the portal may have made it, but a page that is gone keeps nothing of it
+      if (this.isDisposed) return;
+      const reference = displayValue(qris ? reply.order_no : reply.paymentCode, '');
+      const link = paymentLink(reply.paymentUrl);
+      const incomplete = qris
+        ? reference === '' || displayValue(reply.qris_dynamic, '') === ''
+        : reference === '' && link === undefined;
+      if (incomplete) throw new PortalException(BILLING_MESSAGES.createdIncomplete);
+      this._set({ transaction: reply, isQris: qris, status: 'pending', statusError: undefined });
+      Object.assign(session, { transaction: reply, isQris: qris, status: 'pending' });
+      await api.savePayment(owner, { is_qris: qris, transaction: reply });
+      if (this.isDisposed) return;
+      this._poll();
+      if (link !== undefined) await this._openLink(link);
+    } catch (error) {
+      if (!this.isDisposed) this._set(this._failure(error));
+    }
+    if (this.isDisposed) return;
+    this._set({ loading: false });
+    this._notifyBusy();
+  };
+
+  /** Polls the status every 5 seconds while the transaction has a reference, is not final and the app is in front. */
+  _poll(): void {
+    this._stopPoll();
+    if (this.isDisposed || isFinal(this.state.status) || transactionOrder(this.state) === '') return;
+    if (!this.services.lifecycle.isForeground()) return;
+    this.stopPoll = (this.services.every ?? everyInterval)(POLL_MS, () => void this._check());
+  }
+
+  private _stopPoll(): void {
+    this.stopPoll?.();
+    this.stopPoll = undefined;
+  }
+
+  /** Asks the transaction's status once; a final one deletes the stored record and reloads the bill. */
+  readonly _check = async (): Promise<void> => {
+    const order = transactionOrder(this.state);
+    if (this.isDisposed || this.state.checking || order === '' || isFinal(this.state.status)) return;
+    this._set({ checking: true });
+    const { api, owner, session } = this.services;
+    try {
+      const status = await api.paymentStatus(order, this.state.isQris);
+      if (this.isDisposed) return;
+      session.status = status;
+      this._set({ status, statusError: undefined });
+      if (isFinal(status)) {
+        this._stopPoll();
+        await api.savePayment(owner);
+        if (this.isDisposed) return;
+        await this._load();
+      }
+    } catch (error) {
+      if (this.isDisposed) return;
+      // anything but the end of the session is retried by the next tick
+      if (error instanceof PortalException && error.sessionExpired) this._set(this._failure(error));
+      else this._set({ statusError: error instanceof PortalException ? error.message : BILLING_MESSAGES.statusUnchecked });
+    }
+    if (!this.isDisposed) this._set({ checking: false });
+  };
+
+  /** The change a failure brings to the page; the end of the session goes to the home screen instead. */
+  _failure(error: unknown): Patch {
+    if (error instanceof PortalException && error.sessionExpired) {
+      this._stopPoll();
+      this.services.onSessionExpired(error);
+      return {};
+    }
+    return { error: error instanceof PortalException ? error.message : BILLING_MESSAGES.generic };
+  }
+
+  /** Tells the home screen, once the frame is drawn, whether the page is loading. */
+  _notifyBusy(): void {
+    this.services.afterFrame(() => {
+      if (!this.isDisposed) this.services.onBusy(this.state.loading);
+    });
+  }
+
+  /** Opens the payment page outside the app; a platform that cannot is a failure the customer sees. */
+  async _openLink(address: string): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await this.services.links.open(address);
+    } catch {
+      opened = false;
+    }
+    if (!opened) throw new PortalException(BILLING_MESSAGES.linkUnopened);
+  }
+
+  /** "Buka pembayaran": the payment page again; its failure shows in the error panel. */
+  readonly _openPayment = async (address: string): Promise<void> => {
+    try {
+      await this._openLink(address);
+    } catch (error) {
+      if (!this.isDisposed) this._set(this._failure(error));
+    }
+  };
+
+  /** Forgets a finished transaction, so a new payment can start. */
+  readonly _closeTransaction = (): void => {
+    this.services.session.clear();
+    this._set({ transaction: undefined, statusError: undefined });
+  };
+
+  /** Downloads an invoice's PDF and shows it; the page stays loading until the viewer is closed. */
+  readonly _pdf = async (invoice: JsonMap): Promise<void> => {
+    if (this.state.loading || this.isDisposed) return;
+    this._set({ loading: true, error: undefined });
+    this._notifyBusy();
+    try {
+      const bytes = await this.services.api.invoicePdf(rawText(invoice.key));
+      if (this.isDisposed) return;
+      await this.services.showPdf(bytes, invoice);
+    } catch (error) {
+      if (!this.isDisposed) this._set(this._failure(error));
+    }
+    if (this.isDisposed) return;
+    this._set({ loading: false });
+    this._notifyBusy();
+  };
+}
