@@ -32,10 +32,12 @@ export interface PortalPageProps {
   children: ReactNode;
   /** Inner padding of the scrolling body; 16 unless given. */
   padding?: number;
+  /** A bar under the scrolling body, such as a row of actions. */
+  footer?: ReactNode;
 }
 
 /** A full-screen page opened with pushPage: an app bar with the back arrow over a scrolling body. */
-export function PortalPage({ title, actions, children, padding = 16 }: PortalPageProps) {
+export function PortalPage({ title, actions, children, padding = 16, footer }: PortalPageProps) {
   const overlay = useContext(OverlayContext);
   const titleId = useId();
   return (
@@ -55,6 +57,7 @@ export function PortalPage({ title, actions, children, padding = 16 }: PortalPag
       <div className="portal-page__body" style={{ padding }}>
         {children}
       </div>
+      {footer}
     </div>
   );
 }

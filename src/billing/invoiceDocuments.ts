@@ -1,0 +1,29 @@
+// The invoice history and the PDF viewer as the home screen and the billing page open them: each is
+// loaded when first needed, so that neither the dialog nor pdf.js weighs on the first screen.
+import type { JsonMap } from '../api/index.ts';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import type { InvoiceHistoryPlace, InvoiceHistorySource } from './invoiceHistory.tsx';
+import type { PdfViewerServices } from './PdfViewer.tsx';
+
+export interface InvoiceDocuments {
+  /** The "Riwayat Invoice" dialog; resolves when it is closed. */
+  openHistory(source: InvoiceHistorySource, place: InvoiceHistoryPlace, onOpen: (invoice: JsonMap) => void): Promise<void>;
+  /**
+   * The viewer of an invoice's PDF; resolves when the customer closes it, rejects when the document
+   * cannot be read or the viewer cannot be loaded.
+   */
+  showPdf(bytes: Uint8Array, invoice: JsonMap): Promise<void>;
+}
+
+export function invoiceDocuments(navigator: PortalNavigator, services: PdfViewerServices): InvoiceDocuments {
+  return {
+    async openHistory(source, place, onOpen) {
+      const { openInvoiceHistory } = await import('./invoiceHistory.tsx');
+      await openInvoiceHistory(navigator, { source, place, onOpen });
+    },
+    async showPdf(bytes, invoice) {
+      const { showInvoicePdf } = await import('./PdfViewer.tsx');
+      await showInvoicePdf(navigator, bytes, invoice, services);
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The "Riwayat Invoice" dialog of the dashboard and of the billing page: the paid invoices, five rows
+// each and a button that opens the invoice's PDF. The two places differ in the details below.
+import { Fragment, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { displayValue, type JsonMap } from '../api/index.ts';
+import { icons } from '../ui/icons.tsx';
+import { PortalButton } from '../ui/PortalButton.tsx';
+import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { PortalInfo } from '../ui/PortalInfo.tsx';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { numeric, portalDate, rupiah } from '../views/formatting.ts';
+import { hasInvoiceKey } from './invoiceKey.ts';
+import './invoiceHistory.css';
+
+/** Where the dialog was opened from. */
+export type InvoiceHistoryPlace = 'home' | 'billing';
+
+/** What the dialog reads while it is open. */
+export interface InvoiceHistoryState {
+  /** The paid invoices; absent while the billing page has not loaded them. */
+  readonly invoices: readonly JsonMap[] | undefined;
+  /** The billing page is busy: its "Buka invoice PDF" buttons are disabled meanwhile. */
+  readonly loading: boolean;
+}
+
+/**
+ * The dialog's state, read live while it is open. The billing page passes its controller, whose
+ * snapshot carries `invoices` and `loading` (any store of that shape will do); the home screen passes
+ * `fixedHistory` of the list it has just loaded.
+ */
+export interface InvoiceHistorySource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): InvoiceHistoryState;
+}
+
+export interface InvoiceHistoryOptions {
+  source: InvoiceHistorySource;
+  place: InvoiceHistoryPlace;
+  /** "Buka invoice PDF" of one invoice; the owner screen refuses it while busy. */
+  onOpen: (invoice: JsonMap) => void;
+}
+
+/** A source that never changes: a list with nothing loading. */
+export function fixedHistory(invoices: readonly JsonMap[]): InvoiceHistorySource {
+  const state: InvoiceHistoryState = { invoices, loading: false };
+  return { subscribe: () => () => undefined, getSnapshot: () => state };
+}
+
+function invoiceRows(invoice: JsonMap): ReactElement {
+  return (
+    <div className="invoice-history__rows">
+      <PortalInfo label="Nomor invoice" value={displayValue(invoice.invoice_number)} />
+      <PortalInfo label="Paket" value={displayValue(invoice.plan_name)} />
+      <PortalInfo label="Periode" value={displayValue(invoice.period_label)} />
+      <PortalInfo label="Dibayar pada" value={portalDate(invoice.paid_at)} />
+      <PortalInfo label="Jumlah" value={rupiah(numeric(invoice.total_amount))} last />
+    </div>
+  );
+}
+
+function openButton(invoice: JsonMap, { place, onOpen }: InvoiceHistoryOptions, loading: boolean): ReactElement | null {
+  const open = () => onOpen(invoice);
+  if (place === 'home') {
+    return (
+      <PortalButton variant="outlined" icon={icons.invoice} onPressed={open} block>
+        Buka invoice PDF
+      </PortalButton>
+    );
+  }
+  if (!hasInvoiceKey(invoice)) return null;
+  return (
+    <PortalButton variant="outlined" {...(loading ? {} : { onPressed: open })} block>
+      Buka invoice PDF
+    </PortalButton>
+  );
+}
+
+function InvoiceHistoryContent(options: InvoiceHistoryOptions) {
+  const { invoices: live, loading } = useSyncExternalStore(options.source.subscribe, options.source.getSnapshot);
+  // the list stays as it was when the dialog showed it, while the loading mark follows the page
+  const [invoices, keep] = useState(live);
+  if (invoices === undefined && live !== undefined) keep(live);
+  const home = options.place === 'home';
+
+  if (invoices === undefined) return <p className="invoice-history__note">Memuat invoice...</p>;
+  if (invoices.length === 0) {
+    return (
+      <p className={home ? 'invoice-history__note invoice-history__note--grey' : 'invoice-history__note'}>
+        Belum ada invoice berstatus lunas.
+      </p>
+    );
+  }
+  return (
+    <div className="invoice-history">
+      {invoices.map((invoice, index) => (
+        // the rows have no identity of their own; the list does not change while it is shown
+        <Fragment key={index}>
+          {index === 0 ? null : home ? (
+            <div className="invoice-history__space" />
+          ) : (
+            <hr className="invoice-history__divider" />
+          )}
+          <div className="invoice-history__invoice">
+            {invoiceRows(invoice)}
+            {openButton(invoice, options, loading)}
+          </div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** Shows the dialog; resolves when it is closed with its close icon, a tap outside or back. */
+export async function openInvoiceHistory(navigator: PortalNavigator, options: InvoiceHistoryOptions): Promise<void> {
+  await navigator.showDialog(() => (
+    <PortalDialog title="Riwayat Invoice" content={<InvoiceHistoryContent {...options} />} />
+  ));
+}
