@@ -138,7 +138,7 @@ function billCard(state: BillingState, bill: JsonMap, onSelect: BillingActions['
         <PortalInfo
           label="Total Bayar"
           value={
-            <span className="billing-price__total" style={{ color: cssColor(palette.primaryOrange) }}>
+            <span className="billing-price__total" style={{ color: cssColor(palette.primaryOrange), fontSize: 18 }}>
               {rp(bill.amount)}
             </span>
           }
@@ -256,7 +256,9 @@ export function billingWidgets(state: BillingState, actions: BillingActions): Re
   const { bill, transaction } = state;
   const shown = bill !== undefined && !enabled(bill.needSelect);
   return [
-    state.error === undefined ? null : <ErrorPanel message={state.error} {...optional(actions.onRetry)} />,
+    state.error === undefined ? null : (
+      <ErrorPanel message={state.error} {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })} />
+    ),
     bill !== undefined && !shown && transaction === undefined ? accountPicker(bill, actions.onSelect) : null,
     ...(shown ? billCard(state, bill, actions.onSelect) : []),
     ...(shown && state.restored && numeric(bill.amount) > 0 && transaction === undefined
