@@ -10,6 +10,7 @@ import {
   type DashboardData,
   type JsonMap,
 } from '../api/index.ts';
+import { BillingKey } from '../billing/billingKey.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
@@ -81,6 +82,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export class PortalHomeController extends SnapshotStore<HomeState> {
   readonly paymentSession = new PaymentSession();
+  /** The embedded billing page, which the refresh of page 5 reloads. */
+  readonly billingKey = new BillingKey();
   private pendingRoute: string | undefined;
   private profilePrompted = false;
   private started = false;
@@ -213,9 +216,13 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
 
   /** `keepError` leaves the error shown while the page reloads, as after a refused plan switch. */
   private async _reload(keepError: boolean): Promise<void> {
-    // the billing page reloads itself
     const { page } = this.state;
-    if (page === PAGES.billing || this.state.busy) return;
+    // the billing page loads its own data and reports its busy state through _billingBusy
+    if (page === PAGES.billing) {
+      await this.billingKey.load();
+      return;
+    }
+    if (this.state.busy) return;
     const { api } = this.services;
     const outcome = await this._whileBusy(
       async (patch) => {
@@ -249,6 +256,17 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
 
   readonly _billing = (): void => {
     if (!this.state.busy) this._set({ page: PAGES.billing });
+  };
+
+  /** Handed to the billing page: a session it saw end ends here, and its busy report stops with it. */
+  readonly _billingError = (error: PortalException): void => {
+    this._set({ ...this._handleError(error), busy: false });
+  };
+
+  /** Handed to the billing page: the home screen is busy while the page loads; then a waiting route is taken. */
+  readonly _billingBusy = (busy: boolean): void => {
+    this._set({ busy });
+    if (!busy) this._consumeRoute();
   };
 
   /** Starts the edit of one SSID of an ONT and returns at once. */
