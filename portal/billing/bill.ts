@@ -18,9 +18,10 @@ export interface PaymentMethod {
   fee(amount: number): number;
 }
 
-// Demo gateway methods: a virtual account, an e-wallet and a QR-based one.
+// Demo gateway methods: two virtual accounts (one without a fee), an e-wallet and a QR-based one.
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   { code: 'VN', name: 'Virtual Account Bank Nusantara', kind: 'va', provider: 'VA', fee: () => 4000 },
+  { code: 'VS', name: 'Virtual Account Bank Samudra', kind: 'va', provider: 'VA', fee: () => 0 },
   { code: 'DK', name: 'DompetKita', kind: 'ewallet', provider: 'DK', fee: (amount) => Math.ceil(amount * 0.015) },
   { code: 'QN', name: 'QRIS Nusantara', kind: 'qr', provider: 'QRIS', fee: (amount) => Math.ceil(amount * 0.007) },
 ];

@@ -17,7 +17,7 @@ export interface AccountBill {
   charges: Charge[];
   amount: number;
   months: number;
-  /** Everything is paid, so the bill is the next cycle in advance. */
+  /** Everything billed so far is paid, so the bill is the next cycle in advance. */
   renewal: boolean;
 }
 
@@ -47,7 +47,8 @@ export function accountBill(account: Account, now: number): AccountBill {
     charges: [{ accountId: account.id, period, amount }],
     amount,
     months: 1,
-    renewal: true,
+    // An account never billed (a trial) pays its first period, not a renewal.
+    renewal: latest !== undefined,
   };
 }
 

@@ -2,7 +2,7 @@
 // https image on the portal.
 import { PAYMENT_METHODS } from './bill.ts';
 
-const COLOURS: Record<string, string> = { VN: '#1565C0', DK: '#6A1B9A', QN: '#C62828' };
+const COLOURS: Record<string, string> = { VN: '#1565C0', VS: '#00838F', DK: '#6A1B9A', QN: '#C62828' };
 
 function logo(code: string): string {
   const colour = COLOURS[code] ?? '#FF6F00';

@@ -1,13 +1,23 @@
 // The sandbox payment page that stands in for the gateway's: it shows one transaction and lets the
-// person pay or cancel it. Nothing is charged. It is a plain form (no script), so a test can
-// press its buttons with the same POST the browser sends.
+// person end it in each way a real payment can end (paid, cancelled, failed, expired) or leave it
+// pending. Nothing is charged. It is a plain form (no script), so a test can press its buttons with
+// the same POST the browser sends.
 import { dateTimeText } from '../format.ts';
 import { rupiah } from '../texts.ts';
-import type { PaymentStatus, Transaction } from './transaction.ts';
+import type { FinalStatus, PaymentStatus, Transaction } from './transaction.ts';
 
 export const SANDBOX_PATH = '/sandbox/pay/';
-export const PAY_ACTION = 'pay';
-export const CANCEL_ACTION = 'cancel';
+
+/** The form's buttons ("action=…") and the status each one ends the transaction with. */
+export const SANDBOX_ACTIONS: ReadonlyMap<string, FinalStatus> = new Map([
+  ['pay', 'paid'],
+  ['cancel', 'cancelled'],
+  ['fail', 'failed'],
+  ['expire', 'expired'],
+]);
+
+/** The query of the page that confirms the person left the payment pending. */
+export const LATER_QUERY = 'later=1';
 
 /** Headers of every sandbox page: no script, no framing, forms only back to the portal. */
 export const SANDBOX_HEADERS = {
@@ -63,8 +73,13 @@ function layout(title: string, body: string): string {
   .code { font-family: ui-monospace, monospace; font-size: 12px; background: #fafafa; padding: 8px; border-radius: 6px; overflow-wrap: anywhere; }
   .actions { display: flex; gap: 8px; margin-top: 16px; }
   button { flex: 1; font-size: 16px; padding: 12px; border-radius: 8px; border: 1px solid #FF6F00; cursor: pointer; }
-  button[value="${PAY_ACTION}"] { background: #FF6F00; color: #fff; }
-  button[value="${CANCEL_ACTION}"] { background: #fff; color: #E65100; }
+  button { background: #fff; color: #E65100; }
+  button[value="pay"] { background: #FF6F00; color: #fff; }
+  .sandbox { margin-top: 16px; padding-top: 12px; border-top: 1px dashed #e0e0e0; font-size: 13px; color: #757575; }
+  .sandbox .actions { margin-top: 8px; }
+  .sandbox button { font-size: 14px; padding: 10px; border-color: #bdbdbd; color: #616161; }
+  .later { display: block; margin-top: 16px; text-align: center; color: #E65100; font-size: 15px; }
+  .notice { background: #E8F5E9; color: #2E7D32; border-radius: 8px; padding: 8px 12px; font-size: 14px; }
 </style>
 </head>
 <body><main>
@@ -91,7 +106,12 @@ function details(transaction: Transaction): string {
   return `<dl>${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>`;
 }
 
-export function sandboxPage(transaction: Transaction): string {
+function button(action: string, label: string): string {
+  return `<button type="submit" name="action" value="${action}">${escapeHtml(label)}</button>`;
+}
+
+/** The page of one transaction; `leftPending` adds the note that leaving it changed nothing. */
+export function sandboxPage(transaction: Transaction, leftPending = false): string {
   const total = `<p class="total">${escapeHtml(rupiah(transaction.amount))}</p>`;
   if (transaction.status !== 'pending') {
     const outcome = OUTCOME[transaction.status];
@@ -101,17 +121,23 @@ export function sandboxPage(transaction: Transaction): string {
 <p>${escapeHtml(outcome.text)}</p>${total}${details(transaction)}</section>`,
     );
   }
+  const address = `${SANDBOX_PATH}${encodeURIComponent(transaction.reference)}`;
+  const notice = leftPending
+    ? `<p class="notice">Transaksi tetap menunggu pembayaran. Tutup halaman ini; buka lagi dari aplikasi dengan tombol Buka pembayaran.</p>`
+    : '';
   const qr = transaction.qrString
     ? `<p>Pindai kode QR yang tampil di aplikasi, atau tekan Bayar untuk mensimulasikan pembayaran.</p>
 <p class="code">${escapeHtml(transaction.qrString)}</p>`
     : '';
   return layout(
     'Selesaikan pembayaran',
-    `<section class="card"><h1>Selesaikan pembayaran</h1>${total}${details(transaction)}${qr}
-<form method="post" action="${SANDBOX_PATH}${encodeURIComponent(transaction.reference)}" class="actions">
-<button type="submit" name="action" value="${CANCEL_ACTION}">Batalkan</button>
-<button type="submit" name="action" value="${PAY_ACTION}">Bayar sekarang</button>
-</form></section>`,
+    `${notice}<section class="card"><h1>Selesaikan pembayaran</h1>${total}${details(transaction)}${qr}
+<form method="post" action="${address}">
+<div class="actions">${button('cancel', 'Batalkan')}${button('pay', 'Bayar sekarang')}</div>
+<div class="sandbox">Hasil lain untuk uji coba:
+<div class="actions">${button('fail', 'Tandai gagal')}${button('expire', 'Tandai kedaluwarsa')}</div></div>
+</form>
+<a class="later" href="${address}?${LATER_QUERY}">Bayar nanti</a></section>`,
   );
 }
 

@@ -7,8 +7,7 @@ import { ledgerOf } from '../billing/ledger.ts';
 import type { Transaction } from '../billing/transaction.ts';
 import { dynamicQrPayload } from '../billing/qris.ts';
 import {
-  CANCEL_ACTION,
-  PAY_ACTION,
+  SANDBOX_ACTIONS,
   SANDBOX_HEADERS,
   SANDBOX_PATH,
   sandboxMessagePage,
@@ -239,7 +238,8 @@ export const billingModule: PortalModule = async (app, { state }) => {
         .code(404)
         .send(sandboxMessagePage('Transaksi tidak ditemukan', 'Periksa kembali tautan pembayaran dari aplikasi.'));
     }
-    return reply.send(sandboxPage(transaction));
+    const query: unknown = request.query;
+    return reply.send(sandboxPage(transaction, isRecord(query) && query.later === '1'));
   });
 
   app.post<{ Params: { ref: string } }>(`${SANDBOX_PATH}:ref`, async (request, reply) => {
@@ -252,11 +252,12 @@ export const billingModule: PortalModule = async (app, { state }) => {
     }
     const body: unknown = request.body;
     const action = isRecord(body) ? body.action : undefined;
-    if (action !== PAY_ACTION && action !== CANCEL_ACTION) {
+    const outcome = typeof action === 'string' ? SANDBOX_ACTIONS.get(action) : undefined;
+    if (!outcome) {
       return reply.code(400).send(sandboxMessagePage(MESSAGES.badAction, 'Gunakan tombol pada halaman pembayaran.'));
     }
     // A transaction that has already ended keeps its outcome; the page shows it.
-    ledger.settle(transaction.reference, action === PAY_ACTION ? 'paid' : 'cancelled');
+    ledger.settle(transaction.reference, outcome);
     return reply.code(303).header('location', `${SANDBOX_PATH}${encodeURIComponent(transaction.reference)}`).send();
   });
 

@@ -185,7 +185,7 @@ describe('the bill', () => {
     ]);
     const single = record((await call('/api/pay-bill?pppoe_user_id=SVC-200201', cookies.siti)).json);
     const methods = rows(single.methods);
-    expect(methods.map((method) => method.paymentMethod)).toEqual(['VN', 'DK', 'QN']);
+    expect(methods.map((method) => method.paymentMethod)).toEqual(['VN', 'VS', 'DK', 'QN']);
     for (const method of methods) {
       expect(text(method.paymentImage)).toMatch(new RegExp(`^https://127\\.0\\.0\\.1:${portal.port}/`));
       expect((await ask(portal, new URL(text(method.paymentImage)).pathname)).headers['content-type']).toBe(
