@@ -5,6 +5,8 @@ import { EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError } from './app/settings.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
+import { createWebHostChannels } from './platform/web/webHostChannels.ts';
+import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
@@ -68,6 +70,8 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
       navigator={portalNavigator}
       links={webLinkOpener}
       settings={settings}
+      documents={createWebPdfDocuments(window)}
+      channels={createWebHostChannels()}
       motion={webMotionPreference}
       restart={() => window.location.reload()}
     />,

@@ -3,7 +3,10 @@
 import { Children, useSyncExternalStore, type ReactNode } from 'react';
 import { asRows, type PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
+import { fixedHistory, invoiceDocuments, type InvoiceDocuments } from '../billing/invoiceDocuments.ts';
+import type { HostChannels } from '../platform/HostChannels.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
+import type { PdfDocuments } from '../platform/PdfDocuments.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons } from '../ui/icons.tsx';
@@ -42,9 +45,18 @@ export interface PortalHomeProps {
   navigator: PortalNavigator;
   links: LinkOpener;
   settings: Settings;
+  /** Printing and sharing of the invoice PDFs. */
+  documents: PdfDocuments;
+  /** The host's channels; the documents channel saves the invoice PDFs. */
+  channels: HostChannels;
 }
 
-function homeDialogs(navigator: PortalNavigator, api: Pick<PortalApi, 'changePassword'>, links: LinkOpener): HomeDialogs {
+function homeDialogs(
+  navigator: PortalNavigator,
+  api: Pick<PortalApi, 'changePassword'>,
+  links: LinkOpener,
+  invoices: InvoiceDocuments,
+): HomeDialogs {
   const ask = (title: string, text: string, no: string, yes: string) =>
     navigator
       .showDialog<boolean>((dialog) => (
@@ -80,6 +92,8 @@ function homeDialogs(navigator: PortalNavigator, api: Pick<PortalApi, 'changePas
         .showDialog((dialog) => inboxMessageDialog(detail, (href) => void openPortalLink(href, links), () => dialog.close()))
         .then(() => undefined),
     changePassword: () => openPasswordDialog(navigator, api),
+    invoiceHistory: (list, open) => invoices.openHistory(fixedHistory(list), 'home', open),
+    showInvoicePdf: (bytes, invoice) => invoices.showPdf(bytes, invoice),
   };
 }
 
@@ -93,7 +107,12 @@ export function PortalHome(props: PortalHomeProps) {
         routes,
         updates,
         lifecycle,
-        dialogs: homeDialogs(navigator, api, props.links),
+        dialogs: homeDialogs(
+          navigator,
+          api,
+          props.links,
+          invoiceDocuments(navigator, { documents: props.documents, channels: props.channels }),
+        ),
         afterFrame: (run) => requestAnimationFrame(() => run()),
       }),
   );
@@ -213,7 +232,7 @@ function pageElements(
       return dashboardWidgets(state.dashboard, {
         // the tutorial only shows a text, so it stays available while a load runs
         onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
-        ...(idle ? { onPay: controller._billing } : {}),
+        ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
       });
     case PAGES.wifi:
       return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);

@@ -11,6 +11,7 @@ import {
   type JsonMap,
 } from '../api/index.ts';
 import { BillingKey } from '../billing/billingKey.ts';
+import { invoiceKey } from '../billing/invoiceKey.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
@@ -410,6 +411,36 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       return;
     }
     dialogs.showMessage(result);
+  };
+
+  /** Loads the paid invoices with the screen busy, its error left shown, then opens their history. */
+  readonly _invoiceHistory = async (): Promise<void> => {
+    if (this.state.busy) return;
+    const { api, dialogs } = this.services;
+    let invoices: readonly JsonMap[] = [];
+    const outcome = await this._whileBusy(async () => {
+      invoices = await api.invoices();
+    });
+    if (outcome !== 'done') return;
+    // opened with the screen idle, so that its buttons can open a PDF
+    try {
+      await dialogs.invoiceHistory(invoices, (invoice) => void this._invoicePdf(invoice));
+    } catch (error) {
+      if (!this.isDisposed) this._set(this._handleError(error));
+    }
+  };
+
+  /** Downloads an invoice's PDF and shows it; the screen stays busy until the viewer is closed. */
+  readonly _invoicePdf = async (invoice: JsonMap): Promise<void> => {
+    if (this.state.busy) return;
+    const { api, dialogs } = this.services;
+    await this._whileBusy(
+      async () => {
+        const bytes = await api.invoicePdf(invoiceKey(invoice));
+        if (!this.isDisposed) await dialogs.showInvoicePdf(bytes, invoice);
+      },
+      { error: undefined },
+    );
   };
 
   /** Every change also takes the API's unread count and the push status as they are now. */

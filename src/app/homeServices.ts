@@ -20,6 +20,8 @@ export type HomeApi = Pick<
   | 'switchPlan'
   | 'inboxDetail'
   | 'markInboxRead'
+  | 'invoices'
+  | 'invoicePdf'
 >;
 
 /**
@@ -56,4 +58,8 @@ export interface HomeDialogs {
   openMessage(detail: JsonMap): Promise<void>;
   /** The change-password dialog: the success text, the PortalException of a session end, or nothing. */
   changePassword(): Promise<DialogOutcome<string>>;
+  /** The "Riwayat Invoice" dialog of these invoices, whose buttons call `open`; resolves when it is closed. */
+  invoiceHistory(invoices: readonly JsonMap[], open: (invoice: JsonMap) => void): Promise<void>;
+  /** The viewer of an invoice's PDF over everything; resolves when it is closed, rejects when it cannot show it. */
+  showInvoicePdf(bytes: Uint8Array, invoice: JsonMap): Promise<void>;
 }

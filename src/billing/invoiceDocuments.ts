@@ -2,7 +2,7 @@
 // loaded when first needed, so that neither the dialog nor pdf.js weighs on the first screen.
 import type { JsonMap } from '../api/index.ts';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import type { InvoiceHistoryPlace, InvoiceHistorySource } from './invoiceHistory.tsx';
+import type { InvoiceHistoryPlace, InvoiceHistorySource, InvoiceHistoryState } from './invoiceHistory.tsx';
 import type { PdfViewerServices } from './PdfViewer.tsx';
 
 export interface InvoiceDocuments {
@@ -13,6 +13,12 @@ export interface InvoiceDocuments {
    * cannot be read or the viewer cannot be loaded.
    */
   showPdf(bytes: Uint8Array, invoice: JsonMap): Promise<void>;
+}
+
+/** A history source that never changes: the home screen's list, just loaded, with nothing loading. */
+export function fixedHistory(invoices: readonly JsonMap[]): InvoiceHistorySource {
+  const state: InvoiceHistoryState = { invoices, loading: false };
+  return { subscribe: () => () => undefined, getSnapshot: () => state };
 }
 
 export function invoiceDocuments(navigator: PortalNavigator, services: PdfViewerServices): InvoiceDocuments {

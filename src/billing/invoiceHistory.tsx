@@ -39,12 +39,6 @@ export interface InvoiceHistoryOptions {
   onOpen: (invoice: JsonMap) => void;
 }
 
-/** A source that never changes: a list with nothing loading. */
-export function fixedHistory(invoices: readonly JsonMap[]): InvoiceHistorySource {
-  const state: InvoiceHistoryState = { invoices, loading: false };
-  return { subscribe: () => () => undefined, getSnapshot: () => state };
-}
-
 function invoiceRows(invoice: JsonMap): ReactElement {
   return (
     <div className="invoice-history__rows">

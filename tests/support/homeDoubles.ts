@@ -6,6 +6,8 @@ import type { DialogOutcome, HomeApi, HomeDialogs } from '../../src/app/homeServ
 import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
 import type { WifiEditForm } from '../../src/app/dialogs/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
+import type { HostChannels } from '../../src/platform/HostChannels.ts';
+import type { PdfDocuments } from '../../src/platform/PdfDocuments.ts';
 import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
 import { eventually } from './waiting.ts';
 
@@ -23,7 +25,9 @@ type Operation =
   | 'switchPlan'
   | 'inboxDetail'
   | 'markInboxRead'
-  | 'changePassword';
+  | 'changePassword'
+  | 'invoices'
+  | 'invoicePdf';
 
 export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
   return {
@@ -58,6 +62,8 @@ export class ScriptedHomeApi implements HomeApi {
     inboxDetail: {},
     markInboxRead: undefined,
     changePassword: 'Password berhasil diubah.',
+    invoices: [],
+    invoicePdf: new TextEncoder().encode('%PDF-1.7'),
   };
 
   answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
@@ -92,11 +98,24 @@ export class ScriptedHomeApi implements HomeApi {
   /** Not a home call: the password dialog makes it with the home screen's API. */
   changePassword = (current: string, next: string, confirmation: string) =>
     this.next<string>('changePassword', current, next, confirmation);
+  invoices = () => this.next<JsonMap[]>('invoices');
+  invoicePdf = (invoiceId: string) => this.next<Uint8Array>('invoicePdf', invoiceId);
   registerFcmToken = () => Promise.resolve();
   close = () => {
     this.closed = true;
   };
 }
+
+/** A device that neither prints nor shares, for screens whose tests open no PDF. */
+export const NO_PDF_DOCUMENTS: PdfDocuments = {
+  canPrint: () => false,
+  canShare: () => false,
+  print: () => Promise.reject(new Error('this device does not print')),
+  share: () => Promise.reject(new Error('this device does not share')),
+};
+
+/** A host without channels. */
+export const NO_HOST_CHANNELS: HostChannels = { invoke: () => Promise.reject(new Error('no host channels')) };
 
 export class RecordingPush implements PortalPush {
   message = 'Notifikasi aktif.';
@@ -177,6 +196,8 @@ export class ScriptedDialogs implements HomeDialogs {
   closeAll() {
     this.closedAll += 1;
     this.closeWifi?.();
+    this.closeHistory();
+    this.closePdf();
   }
   /** The WiFi edit dialog: open until its form closes it (or closeAll does). */
   wifiTitles: string[] = [];
@@ -212,6 +233,30 @@ export class ScriptedDialogs implements HomeDialogs {
   }
   closeMessage() {
     this.messageCloses.shift()?.();
+  }
+  /** The invoice lists the history dialog was opened with, and its buttons; open until `closeHistory`. */
+  histories: Array<readonly JsonMap[]> = [];
+  openInvoice: (invoice: JsonMap) => void = () => undefined;
+  private historyCloses: Array<() => void> = [];
+  invoiceHistory(invoices: readonly JsonMap[], open: (invoice: JsonMap) => void) {
+    this.histories.push(invoices);
+    this.openInvoice = open;
+    return new Promise<void>((resolve) => this.historyCloses.push(resolve));
+  }
+  closeHistory() {
+    for (const close of this.historyCloses.splice(0)) close();
+  }
+  /** The PDFs the viewer was opened with; open until `closePdf`, or failing with `pdfFailure`. */
+  pdfs: Array<[Uint8Array, JsonMap]> = [];
+  pdfFailure: Error | undefined;
+  private pdfCloses: Array<() => void> = [];
+  showInvoicePdf(bytes: Uint8Array, invoice: JsonMap) {
+    this.pdfs.push([bytes, invoice]);
+    if (this.pdfFailure) return Promise.reject(this.pdfFailure);
+    return new Promise<void>((resolve) => this.pdfCloses.push(resolve));
+  }
+  closePdf() {
+    for (const close of this.pdfCloses.splice(0)) close();
   }
   passwordResult: string | PortalException | undefined = undefined;
   passwordDialogs = 0;

@@ -7,7 +7,7 @@ import { unavailablePush, noNotificationRoutes } from '../../../src/push/unavail
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
-import { dashboardOf, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 
 afterEach(cleanup);
 
@@ -25,6 +25,8 @@ function showHome(api: ScriptedHomeApi) {
         navigator={navigator}
         links={links}
         settings={DEMO_SETTINGS}
+        documents={NO_PDF_DOCUMENTS}
+        channels={NO_HOST_CHANNELS}
       />
     </PortalNavigatorHost>,
   );

@@ -9,7 +9,7 @@ import { noNotificationRoutes, unavailablePush } from '../../../src/push/unavail
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalErrorBoundary } from '../../../src/ui/PortalErrorBoundary.tsx';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { dashboardOf, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 
 let navigator: PortalNavigator | undefined;
 
@@ -55,6 +55,8 @@ function showApp(api: ScriptedHomeApi, restart = vi.fn()) {
       navigator={navigator}
       links={links}
       settings={DEMO_SETTINGS}
+      documents={NO_PDF_DOCUMENTS}
+      channels={NO_HOST_CHANNELS}
       motion={{ reducedMotion: () => true, subscribe: () => () => undefined }}
       restart={restart}
     />,

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../src/api/index.ts';
+import { fixedHistory } from '../../../src/billing/invoiceDocuments.ts';
 import {
-  fixedHistory,
   openInvoiceHistory,
   type InvoiceHistoryPlace,
   type InvoiceHistorySource,
