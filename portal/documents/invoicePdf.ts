@@ -42,6 +42,35 @@ function rule(doc: PDFKit.PDFDocument): void {
   doc.y = y + 8;
 }
 
+const NOTES: readonly string[] = [
+  'Invoice ini adalah bukti pembayaran yang sah untuk periode yang tertera.',
+  'Tagihan terbit setiap awal bulan dan dibayar paling lambat tanggal 20 bulan berjalan. Harga paket sudah termasuk PPN.',
+  'Layanan yang belum dibayar melewati tanggal jatuh tempo dapat diisolir sementara sampai tagihan dilunasi.',
+  'Biaya metode pembayaran, bila ada, ditanggung pelanggan dan tidak termasuk dalam dasar pengenaan pajak.',
+  'Pertanyaan tentang invoice ini dapat disampaikan melalui aplikasi atau WhatsApp layanan pelanggan.',
+];
+
+/** "Halaman 1 dari 2" at the foot of every page. */
+function pageNumbers(doc: PDFKit.PDFDocument): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let index = start; index < start + count; index += 1) {
+    doc.switchToPage(index);
+    const { left, right, bottom } = doc.page.margins;
+    // Below the bottom margin: without lifting it, pdfkit would start a new page for the line.
+    doc.page.margins.bottom = 0;
+    doc
+      .font('Helvetica')
+      .fontSize(9)
+      .fillColor(GREY)
+      .text(`Halaman ${index - start + 1} dari ${count}`, left, doc.page.height - bottom / 2 - 9, {
+        width: doc.page.width - left - right,
+        align: 'center',
+        lineBreak: false,
+      });
+    doc.page.margins.bottom = bottom;
+  }
+}
+
 export function invoicePdf(invoice: InvoiceDocument, createdAt: Date): Promise<Buffer> {
   return renderPdf(
     { title: `Invoice ${invoice.number}`, subject: `Tagihan internet ${periodLabel(invoice.period)}`, createdAt },
@@ -86,6 +115,16 @@ export function invoicePdf(invoice: InvoiceDocument, createdAt: Date): Promise<B
           `Invoice ini dibuat otomatis pada ${dateText(createdAt.getTime())} dan sah tanpa tanda tangan. ` +
             'Dokumen berasal dari portal demo; tidak ada transaksi nyata.',
         );
+
+      // The notes stand on a page of their own, as on the provider's printed invoices.
+      doc.addPage();
+      doc.font('Helvetica-Bold').fontSize(14).fillColor('black').text('Catatan Pembayaran');
+      doc.moveDown(0.5);
+      for (const note of NOTES) {
+        doc.font('Helvetica').fontSize(10.5).fillColor('black').text(`• ${note}`, { paragraphGap: 6 });
+      }
+      pageNumbers(doc);
     },
+    { bufferPages: true },
   );
 }

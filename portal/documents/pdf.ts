@@ -16,12 +16,20 @@ export interface DocumentInfo {
   createdAt: Date;
 }
 
-/** Renders the document that `draw` lays out and gives its bytes. */
-export function renderPdf(info: DocumentInfo, draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
+/**
+ * Renders the document that `draw` lays out and gives its bytes. `bufferPages` keeps every page open
+ * until the end, so `draw` can go back to write on earlier pages (page numbers).
+ */
+export function renderPdf(
+  info: DocumentInfo,
+  draw: (doc: PDFKit.PDFDocument) => void,
+  { bufferPages = false }: { bufferPages?: boolean } = {},
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',
       margin: 50,
+      bufferPages,
       lang: 'id-ID',
       info: {
         Title: info.title,

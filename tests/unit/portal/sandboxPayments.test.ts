@@ -297,7 +297,9 @@ describe('a paid bundle', () => {
     for (const invoice of added) {
       const file = await ask(portal, `/api/invoices/file/${encodeURIComponent(text(invoice.key))}`, { cookie });
       expect([file.status, file.headers['content-type']]).toEqual([200, 'application/pdf']);
-      expect((await PDFDocument.load(file.bytes)).getTitle()).toBe(`Invoice ${text(invoice.invoice_number)}`);
+      const pdf = await PDFDocument.load(file.bytes);
+      // the invoice, then its notes: a document to page through
+      expect([pdf.getTitle(), pdf.getPageCount()]).toEqual([`Invoice ${text(invoice.invoice_number)}`, 2]);
     }
     const dashboard = await get('/api/dashboard', cookie);
     expect(rows(dashboard.pppoeAccounts).map((account) => account.already_paid)).toEqual([true, true]);
