@@ -24,6 +24,8 @@ import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
 import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
 import { inboxMessageDialog, inboxWidgets } from '../views/inboxWidgets.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
+import type { BillingApi } from '../billing/BillingFlow.ts';
+import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
@@ -37,7 +39,7 @@ import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 export interface PortalHomeProps {
-  api: HomeApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
+  api: HomeApi & BillingApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
   push: PortalPush;
   routes: NotificationRoutes;
   updates: UpdateTrigger;
@@ -136,7 +138,7 @@ export function PortalHome(props: PortalHomeProps) {
   );
 }
 
-function HomeFrame({ controller, state, api, navigator, links, settings, push }: PortalHomeProps & {
+function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels }: PortalHomeProps & {
   controller: PortalHomeController;
   state: HomeState;
 }) {
@@ -180,7 +182,18 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push }:
         }
       />
       <div className="home__area">
-        {state.page === PAGES.billing ? null : (
+        {state.page === PAGES.billing ? (
+          <HomeBilling
+            controller={controller}
+            state={state}
+            api={api}
+            lifecycle={lifecycle}
+            links={links}
+            navigator={navigator}
+            documents={documents}
+            channels={channels}
+          />
+        ) : (
           <>
             {state.busy ? <div className="home__progress">
                 <PortalProgressBar label="Memuat" />

@@ -27,7 +27,13 @@ type Operation =
   | 'markInboxRead'
   | 'changePassword'
   | 'invoices'
-  | 'invoicePdf';
+  | 'invoicePdf'
+  | 'payBill'
+  | 'createPayment'
+  | 'qris'
+  | 'paymentStatus'
+  | 'readPayment'
+  | 'savePayment';
 
 export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
   return {
@@ -64,6 +70,12 @@ export class ScriptedHomeApi implements HomeApi {
     changePassword: 'Password berhasil diubah.',
     invoices: [],
     invoicePdf: new TextEncoder().encode('%PDF-1.7'),
+    payBill: {},
+    createPayment: {},
+    qris: {},
+    paymentStatus: 'pending',
+    readPayment: undefined,
+    savePayment: undefined,
   };
 
   answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
@@ -100,6 +112,14 @@ export class ScriptedHomeApi implements HomeApi {
     this.next<string>('changePassword', current, next, confirmation);
   invoices = () => this.next<JsonMap[]>('invoices');
   invoicePdf = (invoiceId: string) => this.next<Uint8Array>('invoicePdf', invoiceId);
+  /** The billing page's calls, which it makes with the home screen's API. */
+  payBill = (pppoeUserId?: string, payMode?: string) => this.next<JsonMap>('payBill', pppoeUserId, payMode);
+  createPayment = (paymentMethod: string, pppoeUserId?: string, payMode?: string) =>
+    this.next<JsonMap>('createPayment', paymentMethod, pppoeUserId, payMode);
+  qris = (pppoeUserId?: string) => this.next<JsonMap>('qris', pppoeUserId);
+  paymentStatus = (reference: string, isQris: boolean) => this.next<string>('paymentStatus', reference, isQris);
+  readPayment = (owner: string) => this.next<JsonMap | undefined>('readPayment', owner);
+  savePayment = (owner: string, payment?: JsonMap) => this.next<void>('savePayment', owner, payment);
   registerFcmToken = () => Promise.resolve();
   close = () => {
     this.closed = true;
