@@ -1,0 +1,92 @@
+// The invoice history and the PDF viewer against the demo portal, as a customer on a phone uses them:
+// open "Riwayat Invoice" from the dashboard, open an invoice, see its pages drawn, save it.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { signInHome } from './demoHome.ts';
+import { expect, test } from './fixtures.ts';
+import { swipeIn } from './touch.ts';
+
+const VIEWPORT = { width: 360, height: 800 };
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(name), animations: 'disabled', scale: 'css' });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Whether pdf.js has drawn something other than white into the canvas. */
+function drawn(sheet: Locator): Promise<boolean> {
+  return sheet.evaluate((canvas: HTMLCanvasElement) => {
+    if (canvas.width < 2 || canvas.height < 2) return false;
+    const context = canvas.getContext('2d');
+    if (!context) return false;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let index = 0; index < data.length; index += 4) {
+      if ((data[index] ?? 255) < 200 || (data[index + 1] ?? 255) < 200 || (data[index + 2] ?? 255) < 200) return true;
+    }
+    return false;
+  });
+}
+
+test('an invoice opened from the dashboard shows its pages, saves into the downloads folder and returns to the history', async ({ page, demo }) => {
+  await signInHome(page, '3174011001');
+  await page.getByRole('button', { name: 'Riwayat Invoice' }).tap();
+
+  const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
+  await expect(history).toBeVisible();
+  const first = history.locator('.invoice-history__invoice').first();
+  const number = (await first.locator('.portal-info').first().locator('.portal-info__value').textContent()) ?? '';
+  expect(number).toMatch(/^INV-/);
+  await shoot(page, 'history.png');
+
+  await first.getByRole('button', { name: 'Buka invoice PDF' }).tap();
+  const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
+  await expect(viewer).toBeVisible();
+  const sheets = viewer.getByRole('img', { name: /^Halaman \d+$/ });
+  await expect(sheets.first()).toBeVisible();
+  const count = await sheets.count();
+  for (let index = 0; index < count; index++) await expect.poll(() => drawn(sheets.nth(index))).toBe(true);
+
+  // the viewer fills the screen: app bar at the top edge, print bar at the bottom edge, sheets within the width
+  const frame = await box(viewer);
+  expect(frame).toEqual({ x: 0, y: 0, ...VIEWPORT });
+  expect((await box(viewer.getByRole('banner'))).y).toBe(0);
+  const actions = await box(viewer.locator('.pdf-viewer__actions'));
+  expect(actions.y + actions.height).toBe(VIEWPORT.height);
+  await expect(viewer.getByRole('button', { name: 'Cetak PDF' })).toBeVisible();
+  const sheet = await box(sheets.first());
+  expect(sheet.x).toBeGreaterThanOrEqual(0);
+  expect(sheet.x + sheet.width).toBeLessThanOrEqual(VIEWPORT.width);
+  await shoot(page, 'viewer.png');
+
+  // the sheets scroll under a finger, down to the end of the last one
+  const body = viewer.locator('.portal-page__body');
+  await swipeIn(page, body, 0.8, 0.2);
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await swipeIn(page, body, 0.8, 0.1);
+  await swipeIn(page, body, 0.8, 0.1);
+  const last = await box(sheets.last());
+  expect(last.y + last.height).toBeLessThanOrEqual(actions.y);
+  await shoot(page, 'viewer-scrolled.png');
+
+  await viewer.getByRole('button', { name: 'Unduh PDF' }).tap();
+  const message = page.locator('.portal-message-bar');
+  await expect(message).toHaveText('Invoice tersimpan di folder Download.');
+  // once it has slid in, the message stands above the print bar, covering neither action
+  await message.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+  const shown = await box(message);
+  expect(shown.y + shown.height).toBe(actions.y);
+  await shoot(page, 'saved.png');
+  const saved = await readFile(path.join(demo.downloadsDir, `invoice-${number}.pdf`));
+  expect(saved.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  await viewer.getByRole('button', { name: 'Kembali' }).tap();
+  await expect(viewer).toBeHidden();
+  await expect(history).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeEnabled();
+});
