@@ -1,11 +1,10 @@
 // An invoice row's "key": what its document is asked for by, and what names the saved file.
 import { displayValue, type JsonMap } from '../api/index.ts';
+import { rawText } from './billingValues.ts';
 
 /** The text of the key as it stands, "null" when the row has none. */
 export function invoiceKey(invoice: JsonMap): string {
-  const key = invoice.key;
-  if (key === undefined || key === null) return 'null';
-  return typeof key === 'string' ? key : JSON.stringify(key);
+  return rawText(invoice.key);
 }
 
 /** Whether the row names a document: its key is neither blank nor the text "null". */
