@@ -5,6 +5,8 @@
 // POST   /__control/sessions/end       {customer_code}       ends that customer's sessions → {ok, ended}
 // POST   /__control/inbox              {customer_code, subject, text} delivers an unread message to the
 //                                       top of that customer's inbox → {ok, id}
+// POST   /__control/customers          {like} adds a copy of that demo customer as the seed makes it,
+//                                       with a code of its own and the demo password → {ok, customer_code}
 // GET    /__control/transactions       → {ok, transactions: [{reference, kind, customer_code, status,
 //                                         amount, method, expires_at}]}
 // POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
@@ -16,6 +18,10 @@
 //                                                 until the client closes the connection
 //          action "drop"                          closes the connection without an answer
 // DELETE /__control/faults             forgets the faults not yet used → {ok, cleared}
+// POST   /__control/release            {versionCode?, versionName?, minimumVersionCode?, notes?}
+//                                       publishes a newer version or raises the minimum: the fields
+//                                       given replace the published ones → {ok, release}
+// DELETE /__control/release            publishes the seeded release again → {ok, release}
 //
 // A JSON content type with an empty body counts as no body here, so curl lines that always send
 // the header work for every call.
@@ -28,6 +34,8 @@ import { isFinalStatus } from './billing/transaction.ts';
 import { fail, MESSAGES } from './envelope.ts';
 import { isRecord, stringField } from './input.ts';
 import { deliverMessage } from './modules/inbox.ts';
+import { copyDemoCustomer } from './seed/copies.ts';
+import { publishRelease, releaseOf, resetRelease, type PublishedRelease } from './release.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
 import { customerKey } from './state.ts';
 import type { PortalState } from './state.ts';
@@ -41,11 +49,15 @@ const MAX_TIMES = 1000;
 const CONTROL_MESSAGES = {
   refused: 'Akses ke antarmuka kontrol ditolak.',
   unknownCustomer: 'Pelanggan tidak ditemukan.',
+  notDemoCustomer: 'Hanya pelanggan demo yang dapat disalin.',
+  noCodeForCopy: 'Kode pelanggan untuk salinan sudah habis. Mulai ulang portal demo.',
   badMessage: 'Pesan tidak valid. Isi subject dan text.',
   unknownTransaction: 'Transaksi tidak ditemukan.',
   transactionFinal: 'Transaksi sudah selesai dan tidak dapat diubah.',
   badStatus: 'Status harus paid, expired, failed atau cancelled.',
   badFault: 'Gangguan tidak valid. Isi path, action (fail, stall atau drop) dan status 400 sampai 599 untuk fail.',
+  badRelease:
+    'Rilis tidak valid. Isi versionCode (mulai 1), minimumVersionCode (0 sampai versionCode), versionName (paling banyak 40 karakter) atau notes.',
 } as const;
 
 type FaultAction =
@@ -112,6 +124,27 @@ function readFault(body: unknown): Fault | undefined {
     default:
       return undefined;
   }
+}
+
+const RELEASE_FIELDS = ['versionCode', 'minimumVersionCode', 'versionName', 'notes'] as const;
+
+/** The published release with the fields the body gives; undefined when it gives none or a wrong one. */
+function changedRelease(body: unknown, current: PublishedRelease): PublishedRelease | undefined {
+  if (!isRecord(body) || !RELEASE_FIELDS.some((field) => body[field] !== undefined)) return undefined;
+  const code = (field: 'versionCode' | 'minimumVersionCode', low: number) =>
+    body[field] === undefined ? current[field] : integerIn(body[field], low, Number.MAX_SAFE_INTEGER);
+  const text = (field: 'versionName' | 'notes') => (body[field] === undefined ? current[field] : stringField(body, field));
+  const release = {
+    versionCode: code('versionCode', 1),
+    minimumVersionCode: code('minimumVersionCode', 0),
+    versionName: text('versionName'),
+    notes: text('notes'),
+  };
+  const { versionCode, minimumVersionCode, versionName, notes } = release;
+  if (versionCode === undefined || minimumVersionCode === undefined || versionName === undefined || notes === undefined) {
+    return undefined;
+  }
+  return { versionCode, minimumVersionCode, versionName, notes };
 }
 
 function decodedPath(path: string): string {
@@ -233,6 +266,15 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     return { ok: true, id: message.id };
   });
 
+  app.post('/__control/customers', async (request, reply) => {
+    const body: unknown = request.body;
+    const like = isRecord(body) ? stringField(body, 'like')?.trim() : undefined;
+    const copy = like === undefined ? 'unknown' : await copyDemoCustomer(state, like);
+    if (copy === 'unknown') return fail(reply, 404, CONTROL_MESSAGES.notDemoCustomer);
+    if (copy === 'full') return fail(reply, 409, CONTROL_MESSAGES.noCodeForCopy);
+    return { ok: true, customer_code: copy.code };
+  });
+
   app.get('/__control/transactions', async () => ({
     ok: true,
     transactions: ledgerOf(state)
@@ -268,5 +310,16 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
   app.delete('/__control/faults', async () => {
     const cleared = faults.splice(0).length;
     return { ok: true, cleared };
+  });
+
+  app.post('/__control/release', async (request, reply) => {
+    const release = changedRelease(request.body, releaseOf(state));
+    if (release === undefined || !publishRelease(state, release)) return fail(reply, 400, CONTROL_MESSAGES.badRelease);
+    return { ok: true, release: releaseOf(state) };
+  });
+
+  app.delete('/__control/release', async () => {
+    resetRelease(state);
+    return { ok: true, release: releaseOf(state) };
   });
 }

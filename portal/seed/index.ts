@@ -264,6 +264,11 @@ function demoCustomers(now: number): SeedCustomer[] {
   return customers;
 }
 
+/** One demo customer as the seed makes it at `now`, without a password; undefined for another code. */
+export function seededCustomer(code: string, now: number): SeedCustomer | undefined {
+  return demoCustomers(now).find((customer) => customer.code === code);
+}
+
 /** The demo customers as of `now`, each with the demo password hashed under its own salt. */
 export async function seedCustomers(now: number, passwordCost: ScryptCost): Promise<Customer[]> {
   return Promise.all(

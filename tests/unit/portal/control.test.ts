@@ -4,6 +4,7 @@ import { controlModule } from '../../../portal/control.ts';
 import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { PORTAL_MODULES } from '../../../portal/modules/index.ts';
+import { seededCustomer } from '../../../portal/seed/index.ts';
 import { buildServer } from '../../../portal/server.ts';
 import { createPortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
@@ -273,5 +274,66 @@ describe('fault injection', () => {
     const answer = await fault(body);
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^Gangguan tidak valid/) });
+  });
+});
+
+// After the calls above, which take 3174019999 for a code nobody has.
+describe('copies of demo customers', () => {
+  const copy = (like: unknown) => control('/__control/customers', { body: { like } });
+
+  it('start as the seed makes the demo customer, with codes and invoice numbers of their own', async () => {
+    const first = await copy('3174011002');
+    const second = await copy(' 3174011002 ');
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const codes = [first, second].map((answer) => (answer.json as { customer_code: string }).customer_code);
+    expect(codes).toEqual(['3174019999', '3174019998']);
+
+    const original = await signIn('3174011002');
+    const copied = await signIn(codes[0] ?? '');
+    const bill = async (cookie: string, query = '') =>
+      (await ask(portal, `/api/pay-bill${query}`, { cookie })).json as Record<string, unknown>;
+    const accounts = (answer: Record<string, unknown>) =>
+      (answer.accounts as Record<string, unknown>[]).map((account) => [account.id, account.username, account.already_paid]);
+    expect(accounts(await bill(copied))).toEqual([
+      ['SVC-99991', 'siti.rahma', false],
+      ['SVC-99992', 'kenanga.ruko', false],
+    ]);
+    const numbers = async (cookie: string) =>
+      ((await ask(portal, '/api/invoices', { cookie })).json as { invoices: { invoice_number: string }[] }).invoices.map(
+        (invoice) => invoice.invoice_number,
+      );
+    const [theirs, ours] = [await numbers(original), await numbers(copied)];
+    // as seeded, though the demo customer has paid a bill above
+    const seeded = seededCustomer('3174011002', Date.now())?.accounts.flatMap((account) => account.invoices) ?? [];
+    expect(ours).toHaveLength(seeded.filter((invoice) => invoice.paidAt !== null).length);
+    expect(ours.filter((number) => theirs.includes(number))).toEqual([]);
+
+    // Paying the copy's bundle leaves the demo customer's bills as they were.
+    const before = accounts(await bill(original));
+    const payment = (
+      await ask(portal, '/api/pay-bill/duitku', { cookie: copied, body: { payment_method: 'VN', pay_mode: 'all' } })
+    ).json as { paymentCode: string };
+    expect((await control(`/__control/transactions/${payment.paymentCode}`, { body: { status: 'paid' } })).status).toBe(200);
+    expect(accounts(await bill(copied)).map(([, , paid]) => paid)).toEqual([true, true]);
+    expect(accounts(await bill(original))).toEqual(before);
+    const dashboard = (await ask(portal, '/api/dashboard', { cookie: copied })).json as Record<string, unknown>;
+    expect(dashboard).toMatchObject({ customer: expect.objectContaining({ customer_code: codes[0] }) });
+  });
+
+  it.each([
+    ['a registered or unknown code', '3174019999', 404],
+    ['no code', undefined, 404],
+    ['a number', 3174011002, 404],
+  ])('refuses %s', async (_name, like, status) => {
+    const answer = await copy(like);
+    expect([answer.status, answer.json]).toEqual([status, { ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) }]);
+  });
+
+  it('runs out after a hundred copies in a district', async () => {
+    const answers = [];
+    for (let made = 2; made < 100; made += 1) answers.push((await copy('3174011005')).status);
+    expect(new Set(answers)).toEqual(new Set([200]));
+    const full = await copy('3174011005');
+    expect([full.status, full.json]).toEqual([409, { ok: false, error: 'Kode pelanggan untuk salinan sudah habis. Mulai ulang portal demo.' }]);
   });
 });
