@@ -11,6 +11,7 @@ import { billingModule } from './billing.ts';
 import { billingInvoicesModule } from './billingInvoices.ts';
 import { profileChangesModule } from './profileChanges.ts';
 import { registrationModule } from './registration.ts';
+import { releaseModule } from './release.ts';
 
 export const PORTAL_MODULES: readonly PortalModule[] = [
   sessionModule,
@@ -24,4 +25,5 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
   billingInvoicesModule,
   registrationModule,
   profileChangesModule,
+  releaseModule,
 ];
