@@ -42,7 +42,14 @@ const api = new PortalApi(sessionStore, {
   supportWhatsapp: settings.supportWhatsapp,
 });
 
-const updateService = new PortalUpdateService();
+const channels = createWebHostChannels();
+// each manifest request gets a client of its own, which never carries the portal's cookies
+const updateService = new PortalUpdateService({
+  baseUrl: settings.portalBaseUrl,
+  apkPort: settings.apkPort,
+  http: () => createBridgeHttpClient(),
+  channels,
+});
 const portalNavigator = new PortalNavigator(browserHistory(window));
 // a render fault shows its error panel; nothing about it is written to the console
 const quiet = () => undefined;
@@ -71,7 +78,7 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
       links={webLinkOpener}
       settings={settings}
       documents={createWebPdfDocuments(window)}
-      channels={createWebHostChannels()}
+      channels={channels}
       motion={webMotionPreference}
       restart={() => window.location.reload()}
     />,

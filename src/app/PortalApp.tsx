@@ -5,8 +5,12 @@ import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import { PortalNavigatorHost } from '../ui/PortalNavigatorHost.tsx';
 import { PortalHome, type PortalHomeProps } from './PortalHome.tsx';
 import { GENERIC_ERROR } from './PortalHomeController.ts';
+import type { UpdateSource } from '../update/PortalUpdateGateController.ts';
+import { PortalUpdateGate } from '../update/PortalUpdateGate.tsx';
 
 export interface PortalAppProps extends PortalHomeProps {
+  /** The update service: the gate checks through it, and the home screen triggers it. */
+  updates: PortalHomeProps['updates'] & UpdateSource;
   motion: MotionPreference;
   /** Starts the app afresh: the shell's "Coba lagi" when even the navigator failed to draw. */
   restart: () => void;
@@ -21,10 +25,10 @@ export function usePlatformMotion(lifecycle: AppLifecycle, motion: MotionPrefere
   return { foreground, reducedMotion };
 }
 
-// The application shell: title, theme and its one screen, the home screen, under the navigator that
-// shows dialogs, pages and messages over it.
+// The application shell: title, theme and its one screen, the update gate wrapping the home screen,
+// under the navigator that shows dialogs, pages and messages over it.
 export function PortalApp({ motion, restart, ...home }: PortalAppProps) {
-  const { navigator, lifecycle } = home;
+  const { navigator, lifecycle, updates, links } = home;
   const { foreground, reducedMotion } = usePlatformMotion(lifecycle, motion);
   useEffect(() => {
     document.title = 'Kalvor';
@@ -38,7 +42,9 @@ export function PortalApp({ motion, restart, ...home }: PortalAppProps) {
         failureMessage={GENERIC_ERROR}
       >
         <div className="portal-app" data-testid="portal-app">
-          <PortalHome {...home} />
+          <PortalUpdateGate updates={updates} lifecycle={lifecycle} links={links} navigator={navigator}>
+            <PortalHome {...home} />
+          </PortalUpdateGate>
         </div>
       </PortalNavigatorHost>
     </PortalErrorBoundary>

@@ -5,6 +5,11 @@ import type { CompanyContact, SupportContact } from '../views/profileWidgets.tsx
 export interface Settings {
   /** The portal server: https with a trailing "/". */
   portalBaseUrl: string;
+  /**
+   * The port a release's APK address must name, on the portal's host: 443 (written or not) unless
+   * the build names another, as the demo does for its portal's own port.
+   */
+  apkPort: number;
   /** The support WhatsApp number until the portal names its own: 8 to 15 digits, no "+". */
   supportWhatsapp: string;
   /** The click-to-chat prefix the number is appended to. */
@@ -17,6 +22,7 @@ export type SettingsSource = Readonly<Record<string, string | boolean | undefine
 
 export const DEMO_SETTINGS: Readonly<Settings> = {
   portalBaseUrl: 'https://127.0.0.1:8443/',
+  apkPort: 443,
   supportWhatsapp: '6281200000000',
   whatsappPrefix: 'https://wa.me/',
   contact: {
@@ -84,6 +90,14 @@ function companyContact(env: SettingsSource, whatsappPrefix: string): CompanyCon
   };
 }
 
+function port(name: string, value: string): number {
+  const number = Number(value);
+  if (!/^\d{1,5}$/.test(value) || number < 1 || number > 65535) {
+    throw new SettingsError(`${name} must be a port from 1 to 65535, got "${value}"`);
+  }
+  return number;
+}
+
 export function parseSettings(env: SettingsSource): Settings {
   const portalBaseUrl = httpsAddress(
     'VITE_PORTAL_BASE_URL',
@@ -102,5 +116,6 @@ export function parseSettings(env: SettingsSource): Settings {
     'VITE_WHATSAPP_PREFIX',
     text(env, 'VITE_WHATSAPP_PREFIX', DEMO_SETTINGS.whatsappPrefix),
   );
-  return { portalBaseUrl, supportWhatsapp, whatsappPrefix, contact: companyContact(env, whatsappPrefix) };
+  const apkPort = port('VITE_APK_PORT', text(env, 'VITE_APK_PORT', String(DEMO_SETTINGS.apkPort)));
+  return { portalBaseUrl, apkPort, supportWhatsapp, whatsappPrefix, contact: companyContact(env, whatsappPrefix) };
 }

@@ -9,13 +9,15 @@ export interface PortalDialogProps {
   content: ReactNode;
   /** Normally a "Batal" text button and a filled confirm button; no footer when empty. */
   actions?: readonly ReactNode[];
+  /** False leaves the close button out, for a dialog that nothing may close. */
+  closable?: boolean;
 }
 
 /**
  * The frame of every dialog: a bottom sheet under 640 wide, a centred card of at most 480 from 640 up,
  * never taller than 0.9 of the screen. Only the body scrolls.
  */
-export function PortalDialog({ title, content, actions = [] }: PortalDialogProps) {
+export function PortalDialog({ title, content, actions = [], closable = true }: PortalDialogProps) {
   const overlay = useContext(OverlayContext);
   const titleId = useId();
   return (
@@ -31,11 +33,13 @@ export function PortalDialog({ title, content, actions = [] }: PortalDialogProps
         <div className="portal-dialog__title" id={titleId}>
           {title}
         </div>
-        <PortalIconButton
-          icon={icons.close}
-          label="Tutup"
-          {...(overlay === null ? {} : { onPressed: () => overlay.requestClose() })}
-        />
+        {closable ? (
+          <PortalIconButton
+            icon={icons.close}
+            label="Tutup"
+            {...(overlay === null ? {} : { onPressed: () => overlay.requestClose() })}
+          />
+        ) : null}
       </div>
       <div className="portal-dialog__body">{content}</div>
       {actions.length === 0 ? null : (

@@ -10,6 +10,7 @@ import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalErrorBoundary } from '../../../src/ui/PortalErrorBoundary.tsx';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { NO_UPDATES } from '../../support/updateDoubles.ts';
 
 let navigator: PortalNavigator | undefined;
 
@@ -50,7 +51,7 @@ function showApp(api: ScriptedHomeApi, restart = vi.fn()) {
       api={Object.assign(api, { supportWhatsapp: '628111', changePassword: api.changePassword })}
       push={unavailablePush}
       routes={noNotificationRoutes}
-      updates={{ notifyListeners: () => undefined }}
+      updates={NO_UPDATES}
       lifecycle={new SwitchableLifecycle()}
       navigator={navigator}
       links={links}
