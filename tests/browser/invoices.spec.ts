@@ -34,6 +34,9 @@ function drawn(sheet: Locator): Promise<boolean> {
 }
 
 test('an invoice opened from the dashboard shows its pages, saves into the downloads folder and returns to the history', async ({ page, demo }) => {
+  // the app writes nothing to the console, and pdf.js, told to report errors only, neither
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await signInHome(page, '3174011001');
   await page.getByRole('button', { name: 'Riwayat Invoice' }).tap();
 
@@ -89,4 +92,5 @@ test('an invoice opened from the dashboard shows its pages, saves into the downl
   await expect(viewer).toBeHidden();
   await expect(history).toBeVisible();
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeEnabled();
+  expect(logged).toEqual([]);
 });
