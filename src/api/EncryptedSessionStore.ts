@@ -1,5 +1,8 @@
 import type { SecureStorage } from '../platform/SecureStorage.ts';
 
+/** The record of the session cookies; it exists while a customer is signed in on this device. */
+export const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';
+
 // Owns one record under one key of the encrypted storage. Storage errors reach the caller.
 export class EncryptedSessionStore {
   readonly storage: SecureStorage;

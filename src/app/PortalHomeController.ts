@@ -104,8 +104,9 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       pushMessage: services.push.message,
       pushAvailable: services.push.available,
     });
-    // the screen is closed for good: its client goes with it
+    // the screen is closed for good: its client goes with it, after push is released
     this._own(() => services.api.close());
+    this._own(() => services.push.close());
   }
 
   /** Starts listening and restores the session; called once when the screen is shown. */

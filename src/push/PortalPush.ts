@@ -21,6 +21,8 @@ export interface PortalPush {
   logout(): Promise<void>;
   sync(options?: { requestPermission?: boolean }): Promise<void>;
   requestOnFirstOpen(): Promise<void>;
+  /** Releases push when the home screen closes at the end of the run; no listener is told anything after it. */
+  close(): void;
 }
 
 /** Routes of tapped notifications: the one that launched the app, and the later ones. */

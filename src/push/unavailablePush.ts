@@ -13,6 +13,7 @@ export const unavailablePush: PortalPush = {
   logout: () => Promise.resolve(),
   sync: () => Promise.resolve(),
   requestOnFirstOpen: () => Promise.resolve(),
+  close: () => undefined,
 };
 
 /** No notification ever opens the app, so no route arrives. */

@@ -170,6 +170,9 @@ export class RecordingPush implements PortalPush {
     this.calls.push('requestOnFirstOpen');
     return Promise.resolve();
   }
+  close() {
+    this.calls.push('close');
+  }
 }
 
 export class RouteEvents implements NotificationRoutes {

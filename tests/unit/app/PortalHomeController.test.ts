@@ -336,6 +336,15 @@ describe('app lifecycle', () => {
     expect(api.calls).toHaveLength(requests);
   });
 
+  it('releases push before it closes the API when the screen closes', async () => {
+    const { home, api, push } = await signedInHome();
+    const apiClosedAtRelease: boolean[] = [];
+    push.close = () => apiClosedAtRelease.push(api.closed);
+    home.dispose();
+    expect(apiClosedAtRelease).toEqual([false]);
+    expect(api.closed).toBe(true);
+  });
+
   it('drops what a load brings after the screen closed', async () => {
     const api = new ScriptedHomeApi();
     const slow = deferred<boolean>();
