@@ -10,6 +10,8 @@ export interface DemoServers {
   downloadsDir: string;
   /** Calls the portal's control interface, e.g. to end a customer's sessions. */
   control(path: string, body: unknown): Promise<number>;
+  /** The same with the answer's envelope, for the calls that answer data; GET without a body. */
+  controlAnswer(path: string, body?: unknown): Promise<{ status: number; json: unknown }>;
 }
 
 function required(name: string): string {
@@ -25,26 +27,37 @@ export const test = base.extend<{ demo: DemoServers }>({
     const portalCa = required('KALVOR_TEST_PORTAL_CA');
     const token = required('KALVOR_TEST_CONTROL_TOKEN');
     const client = createNodeHttpClient({ ca: portalCa });
+    const controlAnswer = async (path: string, body?: unknown) => {
+      const response = await client.exchange({
+        method: body === undefined ? 'GET' : 'POST',
+        url: new URL(`__control/${path}`, portalUrl).href,
+        headers: [
+          ['content-type', 'application/json'],
+          ['x-control-token', token],
+        ],
+        ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
+      });
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of response.body) chunks.push(chunk);
+      const text = Buffer.concat(chunks).toString('utf8');
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // an answer without the envelope leaves only its status to go by
+        json = undefined;
+      }
+      return { status: response.status, json };
+    };
     await provide({
       webhostUrl: required('KALVOR_TEST_WEBHOST_URL'),
       downloadsDir: required('KALVOR_TEST_DOWNLOADS_DIR'),
       portalUrl,
       portalCa,
       async control(path, body) {
-        const response = await client.exchange({
-          method: 'POST',
-          url: new URL(`__control/${path}`, portalUrl).href,
-          headers: [
-            ['content-type', 'application/json'],
-            ['x-control-token', token],
-          ],
-          body: new TextEncoder().encode(JSON.stringify(body)),
-        });
-        for await (const _chunk of response.body) {
-          // the answer's envelope is not needed, its status is
-        }
-        return response.status;
+        return (await controlAnswer(path, body)).status;
       },
+      controlAnswer,
     });
     client.close();
   },
