@@ -265,11 +265,13 @@ test.describe('the bill of each kind of demo customer', () => {
       }
       const bill = card(page, heading);
       await expect(bill.getByText(new RegExp(`^Status: ${status} · `))).toBeVisible();
-      await expect(infoValue(bill, 'Harga Dasar')).toHaveText(/^Rp /);
       if (methods) {
+        await expect(infoValue(bill, 'Harga Dasar')).toHaveText(/^Rp /);
         await expectLogos(page);
         await expect(page.getByRole('button', { name: 'Bayar dengan QRIS' })).toBeVisible();
       } else {
+        // nothing to pay, so no price to break down
+        await expect(bill.locator('.portal-info')).toHaveCount(1);
         await expect(infoValue(bill, 'Total Bayar')).toHaveText('Rp 0');
         await expect(card(page, 'Pilih Metode Pembayaran (Duitku)')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Bayar dengan QRIS' })).toHaveCount(0);

@@ -255,7 +255,15 @@ describe('the demo customers', () => {
       'a free trial without a bill',
       '3174011005',
       '',
-      { billingStatus: { label: 'Trial' }, amount: 0, methods: [], qrisPoolActive: false, isRenewal: false, isRunningBill: false },
+      {
+        billingStatus: { label: 'Trial' },
+        billing: {},
+        amount: 0,
+        methods: [],
+        qrisPoolActive: false,
+        isRenewal: false,
+        isRunningBill: false,
+      },
     ],
   ])('%s (%s)', async (_name, code, query, expected) => {
     const bill = await get(`/api/pay-bill${query}`, await signIn(code));
