@@ -4,10 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { startPortal, type RunningPortal } from '../portal/index.ts';
+import { SEED_RELEASE } from '../portal/release.ts';
 import { startWebHost, type WebHost } from '../webhost/index.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORTAL_BASE_URL = 'VITE_PORTAL_BASE_URL';
+const APK_PORT = 'VITE_APK_PORT';
 
 export interface DemoStackOptions {
   /** 0 picks a free port. */
@@ -21,6 +23,8 @@ export interface DemoStackOptions {
   portalBaseUrl?: string;
   /** Where the web host saves the PDFs the app downloads. */
   downloadsDir?: string;
+  /** The version code the web host reports as installed; the demo portal's seeded release when absent. */
+  appVersionCode?: number;
 }
 
 export interface DemoStack {
@@ -48,11 +52,35 @@ export function portFromEnvironment(name: string, fallback: number): number {
   return port;
 }
 
-/** Builds the app into `outDir` with the portal address fixed in it. */
-export async function buildApp(outDir: string, portalBaseUrl: string): Promise<void> {
+/** A positive whole number from the environment, or the fallback when unset. */
+export function versionCodeFromEnvironment(name: string, fallback: number): number {
+  const text = process.env[name]?.trim();
+  if (!text) return fallback;
+  const code = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(code) || code < 1) {
+    throw new Error(`${name} must be a version code, a whole number from 1, got "${text}"`);
+  }
+  return code;
+}
+
+/**
+ * Builds the app into `outDir` with the portal address fixed in it, and the port its APK addresses
+ * name when given (the demo portal's own; a production build keeps 443).
+ */
+export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: number): Promise<void> {
   // Vite reads VITE_… from the process environment, which outranks .env files
-  const previous = process.env[PORTAL_BASE_URL];
-  process.env[PORTAL_BASE_URL] = portalBaseUrl;
+  const settings: Record<string, string | undefined> = {
+    [PORTAL_BASE_URL]: portalBaseUrl,
+    [APK_PORT]: apkPort === undefined ? process.env[APK_PORT] : String(apkPort),
+  };
+  const previous = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  const restore = (values: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  restore(settings);
   try {
     await build({
       root: REPO_ROOT,
@@ -62,8 +90,7 @@ export async function buildApp(outDir: string, portalBaseUrl: string): Promise<v
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    if (previous === undefined) delete process.env[PORTAL_BASE_URL];
-    else process.env[PORTAL_BASE_URL] = previous;
+    restore(previous);
   }
 }
 
@@ -74,12 +101,14 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   });
   try {
     const portalBaseUrl = options.portalBaseUrl ?? portal.url;
-    await buildApp(options.appDir, portalBaseUrl);
+    // the demo portal offers its APK on its own port, which cannot be 443 here
+    await buildApp(options.appDir, portalBaseUrl, options.portalBaseUrl === undefined ? portal.port : undefined);
     const webhost = await startWebHost({
       port: options.webhostPort,
       appDir: options.appDir,
       portalOrigin: new URL(portalBaseUrl).origin,
       ca: portal.ca,
+      appVersionCode: options.appVersionCode ?? SEED_RELEASE.versionCode,
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
     });
     return {

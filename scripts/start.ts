@@ -1,12 +1,14 @@
 // `npm start`: the demo portal, the app built against it, and the web host to open in a browser.
 import path from 'node:path';
 import { DEFAULT_PORT as DEFAULT_PORTAL_PORT, DEMO_SIGN_INS } from '../portal/index.ts';
+import { SEED_RELEASE } from '../portal/release.ts';
 import { DEFAULT_WEBHOST_PORT } from '../webhost/index.ts';
 import {
   REPO_ROOT,
   configuredPortalBaseUrl,
   portFromEnvironment,
   startDemoStack,
+  versionCodeFromEnvironment,
   type DemoStack,
 } from './demoStack.ts';
 
@@ -48,6 +50,7 @@ try {
     webhostPort: portFromEnvironment('WEBHOST_PORT', DEFAULT_WEBHOST_PORT),
     appDir: path.join(REPO_ROOT, 'dist'),
     downloadsDir: path.join(REPO_ROOT, '.data', 'downloads'),
+    appVersionCode: versionCodeFromEnvironment('WEBHOST_APP_VERSION_CODE', SEED_RELEASE.versionCode),
     ...(portalBaseUrl === undefined ? {} : { portalBaseUrl }),
   });
 } catch (error) {

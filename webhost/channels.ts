@@ -18,6 +18,8 @@ export interface ChannelOptions {
   pageOrigins: () => ReadonlySet<string>;
   /** Where "savePdf" writes, as the phone's Download folder; without it the host lacks the documents channel. */
   downloadsDir?: string;
+  /** What "versionCode" answers as the installed app's version code; without it the host lacks the version channel. */
+  appVersionCode?: number;
   /** Largest request accepted. */
   maxBodyBytes: number;
 }
@@ -81,8 +83,11 @@ async function savePdf(directory: string, argument: unknown): Promise<boolean> {
 
 /** Creates the downloads folder, so that it exists once named, and answers the channel calls. */
 export async function createChannelHandler(options: ChannelOptions) {
-  const { pageOrigins, downloadsDir, maxBodyBytes } = options;
+  const { pageOrigins, downloadsDir, appVersionCode, maxBodyBytes } = options;
   const channels = new Map<string, ReadonlyMap<string, Method>>();
+  if (appVersionCode !== undefined) {
+    channels.set('kalvor.portal.version', new Map([['versionCode', () => Promise.resolve(appVersionCode)]]));
+  }
   if (downloadsDir !== undefined) {
     await mkdir(downloadsDir, { recursive: true });
     channels.set('kalvor.portal.documents', new Map([['savePdf', (argument: unknown) => savePdf(downloadsDir, argument)]]));

@@ -28,6 +28,8 @@ export interface WebHostOptions {
   maxBodyBytes?: number;
   /** Where the documents channel saves PDFs, as the phone's Download folder; no such channel without it. */
   downloadsDir?: string;
+  /** The installed app's version code that the version channel answers; no such channel without it. */
+  appVersionCode?: number;
 }
 
 export interface WebHost {
@@ -81,7 +83,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   }
 
   const downloadsDir = options.downloadsDir === undefined ? undefined : path.resolve(options.downloadsDir);
-  const channels = await createChannelHandler({ pageOrigins: () => pageOrigins, downloadsDir, maxBodyBytes: MAX_CHANNEL_BYTES });
+  const { appVersionCode } = options;
+  if (appVersionCode !== undefined && (!Number.isSafeInteger(appVersionCode) || appVersionCode < 1)) {
+    throw new Error(`appVersionCode must be a positive integer, got ${appVersionCode}`);
+  }
+  const channels = await createChannelHandler({ pageOrigins: () => pageOrigins, downloadsDir, appVersionCode, maxBodyBytes: MAX_CHANNEL_BYTES });
 
   const client = createNodeHttpClient({
     ...(options.ca === undefined ? {} : { ca: options.ca }),

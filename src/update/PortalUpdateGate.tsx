@@ -19,13 +19,14 @@ export interface PortalUpdateGateProps {
 /** The dialog through the navigator: a forced one refuses a tap outside, Escape and back. */
 export function updateDialogs(navigator: PortalNavigator): UpdateDialogs {
   return {
-    showUpdate: (offer) =>
-      navigator
-        .showDialog<void>((dialog) => updateDialog(offer, () => dialog.close()), {
-          barrierDismissible: !offer.forced,
-          canClose: () => !offer.forced,
-        })
-        .then(() => undefined),
+    async showUpdate(offer) {
+      // a navigator that is gone shows nothing more, so there is nothing left to close
+      if (navigator.isDisposed) return new Promise<void>(() => undefined);
+      await navigator.showDialog<void>((dialog) => updateDialog(offer, () => dialog.close()), {
+        barrierDismissible: !offer.forced,
+        canClose: () => !offer.forced,
+      });
+    },
     showMessage: (text) => navigator.showMessage(text),
   };
 }
