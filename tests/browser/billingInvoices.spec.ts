@@ -1,0 +1,77 @@
+// The billing page's own invoice history on a 360-wide phone screen: an invoice opened from it as a
+// PDF, paged through by finger, saved into the web host's downloads folder, and the page idle again
+// once the viewer and the history are closed. On a copy of 3174011001, whose invoice numbers (and so
+// the saved file's name) are its own.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Locator } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { expect, test } from './fixtures.ts';
+import { billing, billingIdle, demoCopy, infoValue, shoot, signInBilling } from './billingJourney.ts';
+import { swipeIn } from './touch.ts';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Whether pdf.js has drawn something other than white into the canvas. */
+function drawn(sheet: Locator): Promise<boolean> {
+  return sheet.evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width < 2 || canvas.height < 2) return false;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let index = 0; index < data.length; index += 4) {
+      if ((data[index] ?? 255) < 200 || (data[index + 1] ?? 255) < 200 || (data[index + 2] ?? 255) < 200) return true;
+    }
+    return false;
+  });
+}
+
+test('an invoice from the billing page is paged through, saved and found in the downloads folder', async ({ page, demo }) => {
+  await signInBilling(page, await demoCopy(demo, '3174011001'));
+  await billing(page).getByRole('button', { name: 'Riwayat Invoice' }).tap();
+  const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
+  const first = history.locator('.invoice-history__invoice').first();
+  const number = (await infoValue(first, 'Nomor invoice').textContent()) ?? '';
+  expect(number).toMatch(/^INV-\d{6}-99\d\d$/);
+  // the billing page's list parts its invoices with a divider
+  await expect(history.locator('.invoice-history__divider').first()).toBeVisible();
+  await shoot(page, 'billing-history.png');
+
+  await first.getByRole('button', { name: 'Buka invoice PDF' }).tap();
+  const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
+  const sheets = viewer.getByRole('img', { name: /^Halaman \d+$/ });
+  await expect(sheets).toHaveCount(2);
+  for (const sheet of await sheets.all()) await expect.poll(() => drawn(sheet)).toBe(true);
+  await shoot(page, 'invoice-page-1.png');
+
+  // a finger pages on until the second sheet stands whole above the print bar
+  const body = viewer.locator('.portal-page__body');
+  const bar = await box(viewer.locator('.pdf-viewer__actions'));
+  const bottomOf = async (sheet: Locator) => {
+    const { y, height } = await box(sheet);
+    return y + height;
+  };
+  for (let swipes = 0; (await bottomOf(sheets.nth(1))) > bar.y; swipes++) {
+    expect(swipes).toBeLessThan(4);
+    await swipeIn(page, body, 0.8, 0.3);
+  }
+  // the first sheet has gone up past the body's top edge to make room
+  expect((await box(sheets.first())).y).toBeLessThan((await box(body)).y);
+  await shoot(page, 'invoice-page-2.png');
+
+  await viewer.getByRole('button', { name: 'Unduh PDF' }).tap();
+  await expect(page.locator('.portal-message-bar')).toHaveText('Invoice tersimpan di folder Download.');
+  const saved = await PDFDocument.load(await readFile(path.join(demo.downloadsDir, `invoice-${number}.pdf`)));
+  expect([saved.getTitle(), saved.getPageCount()]).toEqual([`Invoice ${number}`, 2]);
+
+  // the page stays busy while the viewer is open, and is idle again once both are closed
+  await expect(billing(page).getByRole('button', { name: 'Riwayat Invoice' })).toBeDisabled();
+  await viewer.getByRole('button', { name: 'Kembali' }).tap();
+  await expect(viewer).toBeHidden();
+  await history.getByRole('button', { name: 'Tutup' }).tap();
+  await expect(history).toBeHidden();
+  await billingIdle(page);
+});
