@@ -59,3 +59,14 @@ describe('the contact card settings', () => {
     expect(() => parseSettings({ [name]: value })).not.toThrow();
   });
 });
+
+describe('the APK port', () => {
+  it('is 443 unless the build names another, as the demo names its portal\'s port', () => {
+    expect(parseSettings({}).apkPort).toBe(443);
+    expect(parseSettings({ VITE_APK_PORT: ' 8443 ' }).apkPort).toBe(8443);
+  });
+
+  it.each(['0', '65536', '-1', '443x', '4.5', 'https'])('refuses VITE_APK_PORT = %j with a message naming it', (value) => {
+    expect(() => parseSettings({ VITE_APK_PORT: value })).toThrow(new SettingsError(`VITE_APK_PORT must be a port from 1 to 65535, got "${value}"`));
+  });
+});
