@@ -85,13 +85,14 @@ const layerRules = [
     patterns: [...above(3), platformImplementations, capacitor, outsideTheApp],
   },
   { files: ['src/app/**/*.{ts,tsx}'], patterns: [mainModule, platformImplementations, capacitor, outsideTheApp] },
-  { files: ['src/main.tsx'], patterns: [capacitor, outsideTheApp] },
+  // the notification worker's start-up is the browser's background context, a main of its own
+  { files: ['src/main.tsx', 'src/serviceWorker.ts'], patterns: [capacitor, outsideTheApp] },
   {
     files: ['webhost/**/*.{ts,tsx}'],
     patterns: [
       {
-        regex: `${into('src')}(?!platform/(node/|HttpClient\\.ts$|web/(bridge|channel)Protocol\\.ts$))`,
-        message: "The web host takes from the app only Node's HttpClient, the HTTP types and the bridge and channel protocols.",
+        regex: `${into('src')}(?!platform/(node/|HttpClient\\.ts$|PushMessaging\\.ts$|web/(bridge|channel|push)Protocol\\.ts$))`,
+        message: "The web host takes from the app only Node's HttpClient, the HTTP types and the bridge, channel and push protocols.",
       },
       {
         regex: into('(portal|scripts|tests)'),

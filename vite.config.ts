@@ -12,6 +12,15 @@ export default defineConfig(({ mode }) => {
       target: 'chrome103',
       // the bundle ships inside the APK and is read from the device, not fetched over a network
       chunkSizeWarningLimit: 1024,
+      rolldownOptions: {
+        // the browser's notification worker is a second entry; a service worker's address fixes its
+        // scope, so it keeps a name of its own at the root
+        input: { index: 'index.html', 'notification-worker': 'src/serviceWorker.ts' },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === 'notification-worker' ? 'notification-worker.js' : 'assets/[name]-[hash].js',
+        },
+      },
     },
   };
 });

@@ -22,6 +22,9 @@
 //                                       publishes a newer version or raises the minimum: the fields
 //                                       given replace the published ones → {ok, release}
 // DELETE /__control/release            publishes the seeded release again → {ok, release}
+// POST   /__control/push, /__control/push/bill-reminder  send pushes (see push/controlRoutes.ts)
+//
+// A new inbox message and a newer release are also pushed to the customers' phones.
 //
 // A JSON content type with an empty body counts as no body here, so curl lines that always send
 // the header work for every call.
@@ -34,6 +37,8 @@ import { isFinalStatus } from './billing/transaction.ts';
 import { fail, MESSAGES } from './envelope.ts';
 import { isRecord, stringField } from './input.ts';
 import { deliverMessage } from './modules/inbox.ts';
+import { pushControlRoutes } from './push/controlRoutes.ts';
+import { inboxNotice, notify, notifyRelease } from './push/notices.ts';
 import { copyDemoCustomer } from './seed/copies.ts';
 import { publishRelease, releaseOf, resetRelease, type PublishedRelease } from './release.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
@@ -263,6 +268,7 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     const text = field('text')?.trim();
     if (!subject || !text) return fail(reply, 400, CONTROL_MESSAGES.badMessage);
     const message = deliverMessage(state, customer, { type: 'info', subject, text, body: null, senderName: null });
+    notify(state, customer, inboxNotice(message));
     return { ok: true, id: message.id };
   });
 
@@ -313,8 +319,10 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
   });
 
   app.post('/__control/release', async (request, reply) => {
-    const release = changedRelease(request.body, releaseOf(state));
+    const published = releaseOf(state);
+    const release = changedRelease(request.body, published);
     if (release === undefined || !publishRelease(state, release)) return fail(reply, 400, CONTROL_MESSAGES.badRelease);
+    if (release.versionCode > published.versionCode) notifyRelease(state, release);
     return { ok: true, release: releaseOf(state) };
   });
 
@@ -322,4 +330,6 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     resetRelease(state);
     return { ok: true, release: releaseOf(state) };
   });
+
+  pushControlRoutes(app, state);
 }

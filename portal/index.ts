@@ -10,6 +10,7 @@ import type { ScryptCost } from './passwords.ts';
 import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
 import type { ReservationLimits } from './registration/codeReservations.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
+import { pushSenderOf, type PushTarget } from './push/sender.ts';
 import { buildServer } from './server.ts';
 import { createPortalState } from './state.ts';
 import { loadOrCreateTls } from './tls.ts';
@@ -47,6 +48,8 @@ export interface RunningPortal {
   port: number;
   /** Random per start; the header "x-control-token" of the /__control/ calls (see control.ts). */
   controlToken: string;
+  /** Sends the portal's push messages to this push service from now on (none are sent before). */
+  usePushService(target: PushTarget): void;
   close(): Promise<void>;
 }
 
@@ -122,6 +125,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
     ca: tls.ca,
     port: boundPort,
     controlToken,
+    usePushService: (target) => pushSenderOf(state).connect(target),
     close: () => app.close(),
   };
 }

@@ -1,5 +1,6 @@
 // The demo portal, the app built against it, and the web host serving that build: what `npm start`
 // runs and what the browser tests run on free ports.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
@@ -103,14 +104,18 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
     const portalBaseUrl = options.portalBaseUrl ?? portal.url;
     // the demo portal offers its APK on its own port, which cannot be 443 here
     await buildApp(options.appDir, portalBaseUrl, options.portalBaseUrl === undefined ? portal.port : undefined);
+    // the portal sends its pushes through the web host's push service, with a secret of this start
+    const pushSecret = randomBytes(32).toString('base64url');
     const webhost = await startWebHost({
       port: options.webhostPort,
+      pushSecret,
       appDir: options.appDir,
       portalOrigin: new URL(portalBaseUrl).origin,
       ca: portal.ca,
       appVersionCode: options.appVersionCode ?? SEED_RELEASE.versionCode,
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
     });
+    if (webhost.pushSendUrl !== undefined) portal.usePushService({ sendUrl: webhost.pushSendUrl, secret: pushSecret });
     return {
       portal,
       webhost,

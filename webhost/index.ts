@@ -11,6 +11,7 @@ import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
 import { CHANNEL_PATH } from '../src/platform/web/channelProtocol.ts';
 import { createBridgeHandler } from './bridge.ts';
 import { createChannelHandler } from './channels.ts';
+import { createPushService } from './push.ts';
 
 export interface WebHostOptions {
   /** 0 picks a free port. */
@@ -30,6 +31,8 @@ export interface WebHostOptions {
   downloadsDir?: string;
   /** The installed app's version code that the version channel answers; no such channel without it. */
   appVersionCode?: number;
+  /** The bearer token of the push service's send call; no send call without it. */
+  pushSecret?: string;
 }
 
 export interface WebHost {
@@ -38,6 +41,8 @@ export interface WebHost {
   origin: string;
   /** The downloads folder, absolute; undefined when the host has none. */
   downloadsDir: string | undefined;
+  /** Where a sender posts push messages (FCM's HTTP v1 send call); undefined without a push secret. */
+  pushSendUrl: string | undefined;
   close(): Promise<void>;
 }
 
@@ -94,6 +99,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
   });
   let pageOrigins: ReadonlySet<string> = new Set();
+  const push = createPushService({
+    pageOrigins: () => pageOrigins,
+    ...(options.pushSecret === undefined ? {} : { secret: options.pushSecret }),
+  });
   const bridge = createBridgeHandler({
     client,
     portalOrigin,
@@ -134,6 +143,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       channels(req, res).catch(() => res.destroy());
       return;
     }
+    if (push.handles(pathname)) {
+      push.handle(req, res).catch(() => res.destroy());
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -169,8 +182,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     url: `${origin}/`,
     origin,
     downloadsDir,
+    pushSendUrl: options.pushSecret === undefined ? undefined : `${origin}${push.sendPath}`,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        push.close();
         server.close(() => resolve());
         client.close();
         server.closeAllConnections();

@@ -1,6 +1,7 @@
 // The payments the demo portal has started: Duitku transactions and QRIS orders, kept per portal
 // state (each start and each test has its own), with their outcome and what they pay for.
 import { randomBytes } from 'node:crypto';
+import { notifyPaymentEnded } from '../push/notices.ts';
 import type { PortalState } from '../state.ts';
 import { settleCharges } from './charges.ts';
 import type { FinalStatus, NewTransaction, PaymentKind, Transaction } from './transaction.ts';
@@ -19,11 +20,13 @@ function newReference(kind: PaymentKind, now: number): string {
 export class Ledger {
   private readonly now: () => number;
   private readonly onPaid: (transaction: Transaction) => void;
+  private readonly onEnded: ((transaction: Transaction) => void) | undefined;
   private readonly transactions = new Map<string, Transaction>();
 
-  constructor(options: { now: () => number; onPaid: (transaction: Transaction) => void }) {
+  constructor(options: { now: () => number; onPaid: (transaction: Transaction) => void; onEnded?: (transaction: Transaction) => void }) {
     this.now = options.now;
     this.onPaid = options.onPaid;
+    this.onEnded = options.onEnded;
   }
 
   create(fields: NewTransaction): Transaction {
@@ -71,6 +74,7 @@ export class Ledger {
     transaction.status = status;
     transaction.settledAt = this.now();
     if (status === 'paid') this.onPaid(transaction);
+    this.onEnded?.(transaction);
     return transaction;
   }
 }
@@ -81,7 +85,12 @@ const ledgers = new WeakMap<PortalState, Ledger>();
 export function ledgerOf(state: PortalState): Ledger {
   let ledger = ledgers.get(state);
   if (!ledger) {
-    ledger = new Ledger({ now: state.now, onPaid: (transaction) => settleCharges(state, transaction) });
+    ledger = new Ledger({
+      now: state.now,
+      onPaid: (transaction) => settleCharges(state, transaction),
+      // the customer's phone hears of the result
+      onEnded: (transaction) => notifyPaymentEnded(state, transaction),
+    });
     ledgers.set(state, ledger);
   }
   return ledger;

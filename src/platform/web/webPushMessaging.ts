@@ -1,0 +1,223 @@
+// The browser's push messaging client, against the web host's emulated push service (pushProtocol.ts):
+// the host issues device tokens and streams each token's messages as server-sent events while the
+// page holds the stream open. A token the host no longer knows (it restarted) is replaced by a new
+// one, reported as a renewal, while renewal is on. A message that arrives while the page is hidden
+// goes to the notification worker, which handles it as the phone's background does.
+import { createParser } from 'eventsource-parser';
+import type { PushMessage, PushMessaging, PushPermission } from '../PushMessaging.ts';
+import type { SecureStorage } from '../SecureStorage.ts';
+import {
+  MESSAGE_EVENT,
+  PUSH_DELETE_PATH,
+  PUSH_HEADER,
+  PUSH_STREAM_PATH,
+  PUSH_TOKEN_PATH,
+  readMessage,
+  readToken,
+} from './pushProtocol.ts';
+import type { NotificationWorker } from './webNotificationWorker.ts';
+
+/** The browser's permission of notifications, as the Notification API gives it. */
+export interface NotificationPermissions {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface WebPushMessagingOptions {
+  worker: Pick<NotificationWorker, 'registration' | 'onTap' | 'launch' | 'inBackground'>;
+  /** The client's own records: its token and whether it renews it. */
+  storage: SecureStorage;
+  /** Whether the app is in the foreground now. */
+  foreground: () => boolean;
+  /** Absent where the browser has no Notification API. */
+  notifications: NotificationPermissions | undefined;
+  fetch?: typeof fetch;
+  /** The waits before reconnecting a broken stream: the first, doubled up to the last. */
+  retryMs?: { first: number; last: number };
+}
+
+const TOKEN_KEY = 'messaging.token';
+const AUTO_INIT_KEY = 'messaging.autoInit';
+const DEFAULT_RETRY_MS = { first: 1000, last: 30_000 };
+
+function permissionOf(answer: NotificationPermission): PushPermission {
+  return answer === 'default' ? 'prompt' : answer;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function createWebPushMessaging(options: WebPushMessagingOptions): PushMessaging {
+  const { worker, storage, foreground } = options;
+  const send = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const retry = options.retryMs ?? DEFAULT_RETRY_MS;
+  const refreshListeners = new Set<(token: string) => void>();
+  const messageListeners = new Set<(message: PushMessage) => void>();
+  let token: string | undefined;
+  let autoInit = true;
+  let minting: Promise<string> | undefined;
+  let stream: AbortController | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryDelay = retry.first;
+
+  const call = (path: string, body: unknown, signal?: AbortSignal) =>
+    send(path, {
+      method: 'POST',
+      headers: { [PUSH_HEADER]: '1', 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      cache: 'no-store',
+      credentials: 'same-origin',
+      redirect: 'error',
+      ...(signal ? { signal } : {}),
+    });
+
+  function deliver(message: PushMessage): void {
+    if (foreground()) {
+      for (const listener of [...messageListeners]) listener(message);
+    } else {
+      worker.inBackground(message).catch(() => undefined);
+    }
+  }
+
+  function stop(): void {
+    stream?.abort();
+    stream = undefined;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+  }
+
+  function reconnectLater(forToken: string): void {
+    if (token !== forToken || retryTimer !== undefined) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      connect();
+    }, retryDelay);
+    retryDelay = Math.min(retryDelay * 2, retry.last);
+  }
+
+  /** Holds the token's stream open until the token changes. */
+  function connect(): void {
+    const current = token;
+    if (current === undefined) return;
+    stop();
+    const controller = new AbortController();
+    stream = controller;
+    void (async () => {
+      try {
+        const answer = await call(PUSH_STREAM_PATH, { token: current }, controller.signal);
+        if (answer.status === 404) {
+          await forgotten(current);
+          return;
+        }
+        if (answer.status !== 200 || answer.body === null) throw new Error(`push stream refused (${answer.status})`);
+        retryDelay = retry.first;
+        const parser = createParser({
+          onEvent: (event) => {
+            const message = event.event === MESSAGE_EVENT ? readMessage(parsed(event.data)) : undefined;
+            if (message) deliver(message);
+          },
+        });
+        const reader = answer.body.pipeThrough(new TextDecoderStream()).getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          parser.feed(value);
+        }
+      } catch {
+        // a broken stream is opened again below, unless it was closed on purpose
+      }
+      if (!controller.signal.aborted) reconnectLater(current);
+    })();
+  }
+
+  /** The host does not know the token: a new one replaces it while renewal is on. */
+  async function forgotten(old: string): Promise<void> {
+    if (token !== old) return;
+    token = undefined;
+    await storage.delete(TOKEN_KEY);
+    if (!autoInit) return;
+    const renewed = await mint();
+    for (const listener of [...refreshListeners]) listener(renewed);
+  }
+
+  function mint(): Promise<string> {
+    minting ??= (async () => {
+      try {
+        const answer = await call(PUSH_TOKEN_PATH, {});
+        const issued = answer.status === 200 ? readToken(parsed(await answer.text())) : undefined;
+        if (issued === undefined) throw new Error(`no device token (${answer.status})`);
+        await storage.write(TOKEN_KEY, issued);
+        token = issued;
+        connect();
+        return issued;
+      } finally {
+        minting = undefined;
+      }
+    })();
+    return minting;
+  }
+
+  return {
+    async initialize() {
+      if (options.notifications === undefined) throw new Error('this browser has no notifications');
+      await worker.registration();
+      autoInit = (await storage.read(AUTO_INIT_KEY)) !== 'off';
+      token = await storage.read(TOKEN_KEY);
+      connect();
+    },
+
+    checkPermission() {
+      return Promise.resolve(permissionOf(options.notifications?.permission ?? 'denied'));
+    },
+
+    async requestPermission() {
+      const { notifications } = options;
+      return permissionOf(notifications ? await notifications.requestPermission() : 'denied');
+    },
+
+    async setAutoInit(enabled) {
+      autoInit = enabled;
+      await storage.write(AUTO_INIT_KEY, enabled ? 'on' : 'off');
+    },
+
+    getToken() {
+      return token === undefined ? mint() : Promise.resolve(token);
+    },
+
+    async deleteToken() {
+      const old = token;
+      token = undefined;
+      stop();
+      await storage.delete(TOKEN_KEY);
+      if (old === undefined) return;
+      const answer = await call(PUSH_DELETE_PATH, { token: old });
+      if (answer.status !== 204 && answer.status !== 404) throw new Error(`the token was not deleted (${answer.status})`);
+    },
+
+    getInitialMessage() {
+      const { launch } = worker;
+      return Promise.resolve(launch?.source === 'push' ? launch.message : undefined);
+    },
+
+    onTokenRefresh(listener) {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    },
+
+    onMessage(listener) {
+      messageListeners.add(listener);
+      return () => messageListeners.delete(listener);
+    },
+
+    onNotificationOpened(listener) {
+      return worker.onTap((tap) => {
+        if (tap.source === 'push') listener(tap.message);
+      });
+    },
+  };
+}
