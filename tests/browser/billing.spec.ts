@@ -28,6 +28,9 @@ import {
 /** A poll tick comes within 5 seconds; the rest is the portal's and the bridge's time. */
 const POLLED = { timeout: 15_000 };
 
+/** The orange wallet that stands in for a logo that is not https or does not load. */
+const WALLET_CODE_POINT = 'f555';
+
 const tiles = (page: Page) => billing(page).locator('.billing-method');
 const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 
@@ -299,5 +302,37 @@ test.describe('the bill of each kind of demo customer', () => {
     await billingIdle(page);
     await expect(panel).toHaveCount(0);
     await expect(card(page, 'Bayar Siklus Berikutnya')).toBeVisible();
+  });
+});
+
+test.describe("in a browser that does not trust the demo portal's certificate", () => {
+  test.use({ ignoreHTTPSErrors: false });
+
+  test('the tiles show the orange wallet where the logos cannot load, and still pay', async ({ page, demo }) => {
+    await signInBilling(page, await demoCopy(demo, '3174011001'));
+    const logos = tiles(page).locator('.billing-method__logo');
+    await expect(logos.first()).toBeVisible();
+    await expect(logos.locator('img')).toHaveCount(0);
+    const count = await logos.count();
+    expect(count).toBe(4);
+    for (let index = 0; index < count; index++) {
+      await expect(logos.nth(index).locator('svg.portal-icon')).toHaveAttribute('data-code-point', WALLET_CODE_POINT);
+    }
+    await shoot(page, 'untrusted-logos.png');
+    await tile(page, 'Virtual Account Bank Samudra').tap();
+    await expect(page.getByRole('dialog', { name: 'Buat transaksi pembayaran?' })).toBeVisible();
+  });
+
+  test('once the person has gone past the warning on a portal page, the logos load', async ({ page, context, demo }) => {
+    const warning = await context.newPage();
+    // Chromium answers the address with its certificate warning, which goto reports as a failed load
+    await warning.goto(new URL('sandbox/logos/VN.svg', demo.portalUrl).href).catch(() => undefined);
+    await warning.locator('#details-button').click();
+    await warning.locator('#proceed-link').click();
+    await expect(warning.locator('svg')).toBeVisible();
+    await warning.close();
+
+    await signInBilling(page, await demoCopy(demo, '3174011001'));
+    await expectLogos(page);
   });
 });
