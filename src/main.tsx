@@ -1,7 +1,8 @@
 // Start-up: settings, platform, the long-lived services, then the shell.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EncryptedSessionStore, PortalApi } from './api/index.ts';
+import icon from '../assets/portal_icon.png';
+import { COOKIE_RECORD_KEY, EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError } from './app/settings.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
@@ -10,15 +11,19 @@ import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
+import { createWebLocalNotifications } from './platform/web/webLocalNotifications.ts';
+import { connectNotificationWorker } from './platform/web/webNotificationWorker.ts';
+import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
 import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
-import { noNotificationRoutes, unavailablePush } from './push/unavailablePush.ts';
+import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
+import { PortalPushController } from './push/PortalPushController.ts';
+import { SMALL_ICON } from './push/portalNotifications.ts';
+import { RouteChannel } from './push/RouteChannel.ts';
 import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { applyTheme } from './ui/theme.ts';
 import { PortalUpdateService } from './update/PortalUpdateService.ts';
 import './ui/theme.css';
-
-const COOKIE_RECORD_KEY = 'kalvor.portal.cookies.v1';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html lacks its #root element');
@@ -32,9 +37,27 @@ try {
   root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
   throw error;
 }
-// push and its notification routes arrive with the push transport; until then the app says so
-const push = unavailablePush;
 const storage = createWebSecureStorage();
+// push first: the first screen waits for its start, which never fails
+const notificationWorker = connectNotificationWorker(window);
+const transport = new FirebasePushTransport({
+  messaging: createWebPushMessaging({
+    worker: notificationWorker,
+    // the messaging client's own records, as FCM keeps its own on the phone
+    storage: createWebSecureStorage({ databaseName: 'kalvor.messaging' }),
+    foreground: () => webAppLifecycle.isForeground(),
+    notifications: 'Notification' in window ? Notification : undefined,
+  }),
+  notifications: createWebLocalNotifications({
+    registration: notificationWorker.registration,
+    icons: { [SMALL_ICON]: icon },
+    worker: notificationWorker,
+  }),
+  storage,
+  routeEvents: new RouteChannel(),
+});
+const push = new PortalPushController(transport);
+await push.initialize();
 const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
 const api = new PortalApi(sessionStore, {
   baseUrl: settings.portalBaseUrl,
@@ -71,7 +94,7 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
     <PortalApp
       api={api}
       push={push}
-      routes={noNotificationRoutes}
+      routes={transport.routes}
       updates={updateService}
       lifecycle={webAppLifecycle}
       navigator={portalNavigator}

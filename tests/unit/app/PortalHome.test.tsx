@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
-import { unavailablePush, noNotificationRoutes } from '../../../src/push/unavailablePush.ts';
+import { unavailablePush, noNotificationRoutes } from '../../support/unavailablePush.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPdfPages } from '../../../src/billing/pdfPages.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../../src/push/unavailablePush.ts';
+import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';

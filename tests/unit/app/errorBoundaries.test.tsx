@@ -5,7 +5,7 @@ import type { DashboardData } from '../../../src/api/index.ts';
 import { PortalApp } from '../../../src/app/PortalApp.tsx';
 import { GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../../src/push/unavailablePush.ts';
+import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalErrorBoundary } from '../../../src/ui/PortalErrorBoundary.tsx';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../../src/push/unavailablePush.ts';
+import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';

@@ -1,5 +1,5 @@
-// Push on a build that cannot receive it yet: the profile page says so and its button stays off.
-import type { NotificationRoutes, PortalPush } from './PortalPush.ts';
+// Push on a device where it cannot be set up: the profile page says so and its button stays off.
+import type { NotificationRoutes, PortalPush } from '../../src/push/PortalPush.ts';
 
 export const PUSH_UNAVAILABLE_MESSAGE = 'Notifikasi belum tersedia pada versi ini.';
 
