@@ -1,0 +1,150 @@
+// The update gate in the running app, against a demo portal of this file's own: the control
+// interface publishes a newer version and then raises the minimum, and the app shows the optional
+// and then the forced dialog at its next resume past the 15-minute pause. A stack of its own, because
+// a raised minimum would force the update on every other test's app.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+import { startDemoStack, type DemoStack } from '../../scripts/demoStack.ts';
+import { createNodeHttpClient } from '../../src/platform/node/http.ts';
+import { bridgedPaths } from './demoHome.ts';
+import { expect, test } from './fixtures.ts';
+
+const MANIFEST = '/static/download/android-release.json';
+
+let root: string;
+let stack: DemoStack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-update-'));
+  stack = await startDemoStack({
+    portalPort: 0,
+    webhostPort: 0,
+    portalDataDir: path.join(root, 'portal'),
+    appDir: path.join(root, 'app'),
+  });
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+/** POST /__control/release on this file's portal. */
+async function publish(release: Record<string, unknown>): Promise<void> {
+  const client = createNodeHttpClient({ ca: stack.portal.ca });
+  try {
+    const response = await client.exchange({
+      method: 'POST',
+      url: new URL('__control/release', stack.portal.url).href,
+      headers: [
+        ['content-type', 'application/json'],
+        ['x-control-token', stack.portal.controlToken],
+      ],
+      body: new TextEncoder().encode(JSON.stringify(release)),
+    });
+    for await (const _chunk of response.body) {
+      // the status says it all
+    }
+    expect(response.status).toBe(200);
+  } finally {
+    client.close();
+  }
+}
+
+/**
+ * The app going to the background and coming back. A headless browser never hides its page, so the
+ * page's visibility is set as the browser would set it, with the event it fires.
+ */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The bottom sheet stands inside the viewport, at its bottom edge and across its width. */
+async function expectSheetInView(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog');
+  // measured where it comes to rest, once it has slid in
+  await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+  const box = await sheet.boundingBox();
+  expect(box).not.toBeNull();
+  if (!box) return;
+  expect(box.x).toBe(0);
+  expect(box.width).toBe(360);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(Math.round(box.y + box.height)).toBe(800);
+}
+
+test('an optional update, then a raised minimum that the app forces at its next resume', async ({ page }, testInfo) => {
+  const asked = bridgedPaths(page);
+  const manifestRequests = () => asked.filter((address) => address === MANIFEST).length;
+  await page.clock.install();
+  await page.goto(stack.webhost.url);
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+
+  // installed 1, published 1: the first check offers nothing
+  await expect.poll(manifestRequests).toBe(1);
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // a newer version: nothing before the pause is over, the optional dialog at the resume after it
+  await publish({ versionCode: 2, versionName: '0.2.0', notes: 'Tagihan dan pembayaran lebih cepat dimuat.' });
+  await page.clock.fastForward('10:00');
+  await leaveAndReturn(page);
+  await page.clock.fastForward('05:00');
+  await leaveAndReturn(page);
+  const optional = page.getByRole('dialog', { name: 'Pembaruan Kalvor tersedia' });
+  await expect(optional).toBeVisible();
+  expect(manifestRequests()).toBe(2);
+  await expect(optional).toContainText(
+    'Versi 0.2.0 tersedia. Unduh APK, lalu setujui pemasangan pembaruan melalui Android.',
+  );
+  await expect(optional).toContainText('Tagihan dan pembayaran lebih cepat dimuat.');
+  await expectSheetInView(page);
+  await shot(page, testInfo, 'update-optional');
+  await optional.getByRole('button', { name: 'Nanti' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // the minimum raised above the installed version: forced at the next resume
+  await publish({ versionCode: 3, minimumVersionCode: 3, versionName: '0.3.0', notes: 'Versi lama tidak lagi didukung.' });
+  await page.clock.fastForward('16:00');
+  await leaveAndReturn(page);
+  const forced = page.getByRole('dialog', { name: 'Pembaruan diperlukan' });
+  await expect(forced).toBeVisible();
+  await expect(forced).toContainText('Versi 0.3.0 tersedia.');
+  await expect(forced.getByRole('button')).toHaveText(['Unduh pembaruan']);
+  await expectSheetInView(page);
+  await shot(page, testInfo, 'update-forced');
+
+  // nothing closes it: Escape, a tap outside, the back button
+  await page.keyboard.press('Escape');
+  await page.touchscreen.tap(180, 40);
+  await page.goBack();
+  // the refusal puts the dialog's history entry back
+  await expect.poll(() => page.evaluate(() => (history.state as { portalDepth?: number } | null)?.portalDepth)).toBe(1);
+  await expect(forced).toBeVisible();
+
+  // the download opens outside the app and gets the placeholder APK from the portal
+  const popup = page.waitForEvent('popup');
+  await forced.getByRole('button', { name: 'Unduh pembaruan' }).tap();
+  const download = await (await popup).waitForEvent('download');
+  expect(download.url()).toBe(`${stack.portal.url}static/download/kalvor-3.apk`);
+  expect(download.suggestedFilename()).toBe('kalvor-3.apk');
+  const bytes = await readFile(await download.path());
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
+  await expect(forced).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('');
+  await shot(page, testInfo, 'update-forced-after-download');
+});
