@@ -7,6 +7,8 @@ import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError } from './app/settings.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
+import { createWebImagePicker } from './platform/web/webImagePicker.ts';
+import { createWebLocationService } from './platform/web/webLocationService.ts';
 import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
@@ -101,6 +103,8 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
       links={webLinkOpener}
       settings={settings}
       documents={createWebPdfDocuments(window)}
+      images={createWebImagePicker()}
+      location={createWebLocationService()}
       channels={channels}
       motion={webMotionPreference}
       restart={() => window.location.reload()}

@@ -1,4 +1,5 @@
 // The login screen's form: what is typed, the reveal toggle, and the checks made on submit only.
+import { displayValue, type JsonMap } from '../api/index.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 
 export interface LoginFormState {
@@ -45,5 +46,13 @@ export class LoginForm extends SnapshotStore<LoginFormState> {
     await this.onLogin(this.state.code.trim(), this.state.password);
     // still shown means the login failed: the home screen replaces this screen on success
     this._set({ password: '' });
+  }
+
+  /** The registration over the login screen; its answer fills both fields, and nothing is submitted. */
+  async _register(busy: boolean, open: () => Promise<JsonMap | undefined>): Promise<void> {
+    if (busy) return;
+    const result = await open();
+    if (result === undefined || this.isDisposed) return;
+    this._set({ code: displayValue(result.customer_code, ''), password: displayValue(result.default_password, '') });
   }
 }

@@ -1,6 +1,7 @@
 // The login screen: the form on a white card, the WhatsApp link for a forgotten password, the footer.
 import { useSyncExternalStore } from 'react';
 import logo from '../../assets/portal_logo.png';
+import type { JsonMap } from '../api/index.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
 import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
@@ -17,13 +18,15 @@ export interface LoginPageProps {
   busy: boolean;
   error: string | undefined;
   onLogin: (customerCode: string, password: string) => Promise<void>;
+  /** "Daftar Pelanggan Baru": the registration dialog, resolving with its answer or nothing. */
+  onRegister: () => Promise<JsonMap | undefined>;
   /** The chat link's number, the API's `supportWhatsapp`. */
   supportWhatsapp: string;
   whatsappPrefix: string;
   links: LinkOpener;
 }
 
-export function LoginPage({ busy, error, onLogin, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {
+export function LoginPage({ busy, error, onLogin, onRegister, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {
   const form = useScreenController(() => new LoginForm(onLogin));
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
   const submit = busy ? undefined : () => void form._submit(busy);
@@ -80,6 +83,18 @@ export function LoginPage({ busy, error, onLogin, supportWhatsapp, whatsappPrefi
         <PortalButton icon={icons.signIn} onPressed={submit} type="submit" block>
           Masuk
         </PortalButton>
+        <div className="login__register">
+          <PortalButton
+            variant="outlined"
+            icon={icons.addPerson}
+            foreground={palette.primaryOrange}
+            borderColor={palette.primaryOrange}
+            block
+            {...(busy ? {} : { onPressed: () => void form._register(busy, onRegister) })}
+          >
+            Daftar Pelanggan Baru
+          </PortalButton>
+        </div>
         <button
           type="button"
           className="login__support"

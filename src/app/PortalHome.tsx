@@ -1,11 +1,13 @@
 // The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
 // menu, page area and bottom bar. The controller holds the state; this draws it and wires controls.
-import { Children, useSyncExternalStore, type ReactNode } from 'react';
+import { Children, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { asRows, type PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import { fixedHistory, invoiceDocuments, type InvoiceDocuments } from '../billing/invoiceDocuments.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
+import type { ImagePicker } from '../platform/ImagePicker.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
+import type { LocationService } from '../platform/LocationService.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
@@ -27,6 +29,7 @@ import { openPortalLink } from '../views/openPortalLink.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
 import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
+import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { LoginPage } from './LoginPage.tsx';
@@ -39,7 +42,7 @@ import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 export interface PortalHomeProps {
-  api: HomeApi & BillingApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
+  api: HomeApi & BillingApi & RegistrationDialogsApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
   push: PortalPush;
   routes: NotificationRoutes;
   updates: UpdateTrigger;
@@ -51,6 +54,10 @@ export interface PortalHomeProps {
   documents: PdfDocuments;
   /** The host's channels; the documents channel saves the invoice PDFs. */
   channels: HostChannels;
+  /** The camera and the gallery, for the house and tax-card photos. */
+  images: ImagePicker;
+  /** The GPS position of the registration and the profile. */
+  location: LocationService;
 }
 
 function homeDialogs(
@@ -58,7 +65,7 @@ function homeDialogs(
   api: Pick<PortalApi, 'changePassword'>,
   links: LinkOpener,
   invoices: InvoiceDocuments,
-): HomeDialogs {
+): Omit<HomeDialogs, 'completeProfile'> {
   const ask = (title: string, text: string, no: string, yes: string) =>
     navigator
       .showDialog<boolean>((dialog) => (
@@ -101,6 +108,9 @@ function homeDialogs(
 
 export function PortalHome(props: PortalHomeProps) {
   const { api, push, routes, updates, lifecycle, navigator } = props;
+  const [registration] = useState(() =>
+    registrationDialogs(navigator, { api, images: props.images, location: props.location, documents: props.documents }),
+  );
   const controller = useScreenController(
     () =>
       new PortalHomeController({
@@ -109,12 +119,15 @@ export function PortalHome(props: PortalHomeProps) {
         routes,
         updates,
         lifecycle,
-        dialogs: homeDialogs(
-          navigator,
-          api,
-          props.links,
-          invoiceDocuments(navigator, { documents: props.documents, channels: props.channels }),
-        ),
+        dialogs: {
+          ...homeDialogs(
+            navigator,
+            api,
+            props.links,
+            invoiceDocuments(navigator, { documents: props.documents, channels: props.channels }),
+          ),
+          completeProfile: registration.completeProfile,
+        },
         afterFrame: (run) => requestAnimationFrame(() => run()),
       }),
   );
@@ -129,6 +142,7 @@ export function PortalHome(props: PortalHomeProps) {
           busy={state.busy}
           error={state.error}
           onLogin={controller._login}
+          onRegister={registration.register}
           supportWhatsapp={api.supportWhatsapp}
           whatsappPrefix={props.settings.whatsappPrefix}
           links={props.links}
@@ -270,6 +284,7 @@ function pageElements(
         ...(idle
           ? {
               onPay: controller._billing,
+              onCompleteProfile: () => void controller._completeProfile(),
               onChangePassword: () => void controller._changePassword(),
               onLogout: () => void controller._logout(),
             }

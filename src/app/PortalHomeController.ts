@@ -190,8 +190,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       if (!shown()) return;
       this._set({ profile });
       const missing = asRows(profile.missing_fields);
-      // without the completion page there is nothing to offer yet
-      if (missing.length === 0 || enabled(profile.profile_complete) || !dialogs.completeProfile) return;
+      if (missing.length === 0 || enabled(profile.profile_complete)) return;
       const complete = await dialogs.promptProfile(missing.map((row) => displayValue(row.label)));
       if (complete && !this.isDisposed) await this._completeProfile();
     } catch (error) {
@@ -201,9 +200,8 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
 
   readonly _completeProfile = async (): Promise<void> => {
     const customer = this.state.profile ?? this.state.dashboard?.customer;
-    const open = this.services.dialogs.completeProfile;
-    if (!customer || !open) return;
-    const result = await open(customer);
+    if (!customer) return;
+    const result = await this.services.dialogs.completeProfile(customer);
     if (this.isDisposed) return;
     if (result instanceof PortalException) {
       this._set(this._handleError(result));

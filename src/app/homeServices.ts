@@ -43,9 +43,9 @@ export interface HomeDialogs {
   confirmLogout(): Promise<boolean>;
   /**
    * The profile-completion page over the home screen, resolving with the saved customer, the end of
-   * the session, or nothing. Absent where the page is not available yet.
+   * the session, or nothing.
    */
-  completeProfile?: (customer: JsonMap) => Promise<DialogOutcome<JsonMap>>;
+  completeProfile(customer: JsonMap): Promise<DialogOutcome<JsonMap>>;
   /** Closes every dialog and page above the home screen, as at the end of a session. */
   closeAll(): void;
   /** The WiFi edit dialog drawn from the form; resolves with the server's message, a session end or nothing. */

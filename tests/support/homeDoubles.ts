@@ -33,7 +33,12 @@ type Operation =
   | 'qris'
   | 'paymentStatus'
   | 'readPayment'
-  | 'savePayment';
+  | 'savePayment'
+  | 'regions'
+  | 'generateCustomerCode'
+  | 'registerCustomer'
+  | 'termsPdf'
+  | 'completeProfile';
 
 export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
   return {
@@ -76,6 +81,11 @@ export class ScriptedHomeApi implements HomeApi {
     paymentStatus: 'pending',
     readPayment: undefined,
     savePayment: undefined,
+    regions: [],
+    generateCustomerCode: '3174010001',
+    registerCustomer: { customer_code: '3174010001', default_password: 'k7m2qx9p' },
+    termsPdf: new TextEncoder().encode('%PDF-1.7'),
+    completeProfile: { customer_code: '3174011001' },
   };
 
   answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
@@ -120,6 +130,14 @@ export class ScriptedHomeApi implements HomeApi {
   paymentStatus = (reference: string, isQris: boolean) => this.next<string>('paymentStatus', reference, isQris);
   readPayment = (owner: string) => this.next<JsonMap | undefined>('readPayment', owner);
   savePayment = (owner: string, payment?: JsonMap) => this.next<void>('savePayment', owner, payment);
+  /** The registration's and the profile completion's calls, which their dialogs make with the home screen's API. */
+  regions = (level: string, parentCode?: string) => this.next<JsonMap[]>('regions', level, parentCode);
+  generateCustomerCode = (prefix: string) => this.next<string>('generateCustomerCode', prefix);
+  registerCustomer = (fields: Readonly<Record<string, string>>, photo?: Uint8Array) =>
+    this.next<JsonMap>('registerCustomer', fields, photo);
+  termsPdf = () => this.next<Uint8Array>('termsPdf');
+  completeProfile = (fields: Readonly<Record<string, string>>, photos: Readonly<Record<string, Uint8Array>>) =>
+    this.next<JsonMap>('completeProfile', fields, photos);
   registerFcmToken = () => Promise.resolve();
   close = () => {
     this.closed = true;
@@ -208,7 +226,8 @@ export class ScriptedDialogs implements HomeDialogs {
   promptAnswer = false;
   logoutAnswer = true;
   closedAll = 0;
-  completeProfile?: (customer: JsonMap) => Promise<DialogOutcome<JsonMap>>;
+  /** The completion page: closed without saving unless a test says otherwise. */
+  completeProfile: (customer: JsonMap) => Promise<DialogOutcome<JsonMap>> = () => Promise.resolve(undefined);
   promptProfile(labels: readonly string[]) {
     this.prompts.push(labels);
     return Promise.resolve(this.promptAnswer);

@@ -65,3 +65,41 @@ describe('the login form', () => {
     expect(state().obscure).toBe(false);
   });
 });
+
+describe('the registration from the login', () => {
+  it.each([
+    { result: { customer_code: 3273020007, default_password: 'k7m2qx9p' }, code: '3273020007', password: 'k7m2qx9p' },
+    { result: { customer_code: ' 3273020007 ', default_password: null }, code: '3273020007', password: '' },
+    { result: {}, code: '', password: '' },
+  ])('fills both fields with its answer and submits nothing: $result', async ({ result, code, password }) => {
+    const { form, calls, state } = formWith();
+    form.setCode('3174011001');
+    form.setPassword('lama');
+    await form._register(false, () => Promise.resolve(result));
+    expect(state()).toMatchObject({ code, password });
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves both fields as they were when it closes without an answer, or the login is gone', async () => {
+    const { form, state } = formWith();
+    form.setCode('3174011001');
+    form.setPassword('lama');
+    await form._register(false, () => Promise.resolve(undefined));
+    expect(state()).toMatchObject({ code: '3174011001', password: 'lama' });
+    await form._register(false, () => {
+      form.dispose();
+      return Promise.resolve({ customer_code: '3273020007', default_password: 'baru' });
+    });
+    expect(state()).toMatchObject({ code: '3174011001', password: 'lama' });
+  });
+
+  it('is not opened while the home screen is busy', async () => {
+    const { form } = formWith();
+    let opened = 0;
+    await form._register(true, () => {
+      opened += 1;
+      return Promise.resolve(undefined);
+    });
+    expect(opened).toBe(0);
+  });
+});

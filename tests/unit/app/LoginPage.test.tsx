@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../../../portal/seed/index.ts';
+import type { JsonMap } from '../../../src/api/index.ts';
 import { LoginPage } from '../../../src/app/LoginPage.tsx';
 
 afterEach(cleanup);
@@ -13,6 +14,7 @@ describe('the login’s customer-code field', () => {
         busy={false}
         error={undefined}
         onLogin={() => Promise.resolve()}
+        onRegister={() => Promise.resolve(undefined)}
         supportWhatsapp="6281200000000"
         whatsappPrefix="https://wa.me/"
         links={{ open: () => Promise.resolve(true) }}
@@ -25,5 +27,39 @@ describe('the login’s customer-code field', () => {
       fireEvent.change(field, { target: { value: code } });
       expect(field.value).toBe(code);
     }
+  });
+});
+
+describe('the login’s "Daftar Pelanggan Baru"', () => {
+  function showLogin(busy: boolean, onRegister: () => Promise<JsonMap | undefined>) {
+    render(
+      <LoginPage
+        busy={busy}
+        error={undefined}
+        onLogin={() => Promise.resolve()}
+        onRegister={onRegister}
+        supportWhatsapp="6281200000000"
+        whatsappPrefix="https://wa.me/"
+        links={{ open: () => Promise.resolve(true) }}
+      />,
+    );
+    return screen.getByRole('button', { name: 'Daftar Pelanggan Baru' }) as HTMLButtonElement;
+  }
+
+  it('is disabled while the home screen is busy', () => {
+    expect(showLogin(true, () => Promise.resolve(undefined)).disabled).toBe(true);
+  });
+
+  it('opens the registration and fills the code and the password with its answer', async () => {
+    let opened = 0;
+    const button = showLogin(false, () => {
+      opened += 1;
+      return Promise.resolve({ customer_code: '3273020007', default_password: 'k7m2qx9p' });
+    });
+    fireEvent.click(button);
+    const code = screen.getByLabelText('Kode Customer') as HTMLInputElement;
+    await waitFor(() => expect(code.value).toBe('3273020007'));
+    expect((screen.getByLabelText('Password', { selector: 'input' }) as HTMLInputElement).value).toBe('k7m2qx9p');
+    expect(opened).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
 
 afterEach(cleanup);
 
@@ -26,6 +27,8 @@ function showHome(api: ScriptedHomeApi) {
         links={links}
         settings={DEMO_SETTINGS}
         documents={NO_PDF_DOCUMENTS}
+        images={new ScriptedImagePicker()}
+        location={new ScriptedLocation()}
         channels={NO_HOST_CHANNELS}
       />
     </PortalNavigatorHost>,

@@ -81,7 +81,6 @@ describe('the profile prompt', () => {
     const api = new ScriptedHomeApi();
     api.defaults.profile = profile;
     const { home, dialogs, frames, state } = await signedInHome({ api });
-    dialogs.completeProfile = () => Promise.resolve(undefined);
     frames.run();
     // the prompt, when there is one, is asked as the profile arrives
     await until(home, (now) => now.profile !== undefined);
@@ -93,7 +92,6 @@ describe('the profile prompt', () => {
     const api = new ScriptedHomeApi();
     api.defaults.profile = incomplete;
     const { home, dialogs, frames } = await signedInHome({ api });
-    dialogs.completeProfile = () => Promise.resolve(undefined);
     frames.run();
     await eventually(() => expect(dialogs.prompts).toHaveLength(1));
     await home._selectPage(4);
@@ -125,6 +123,49 @@ describe('the profile prompt', () => {
     expect(opened).toEqual([incomplete]);
     expect(api.count('dashboard')).toBe(2);
     expect(state().profile).toEqual({ email: 'a@b.id' });
+  });
+
+  it('signs out when the session ended in the completion, and closes what is open', async () => {
+    const api = new ScriptedHomeApi();
+    api.defaults.profile = incomplete;
+    const { home, dialogs, frames, state } = await signedInHome({ api });
+    dialogs.promptAnswer = true;
+    dialogs.completeProfile = () => Promise.resolve(expired());
+    frames.run();
+    await until(home, (now) => !now.signedIn);
+    expect(state()).toMatchObject({ signedIn: false, profile: undefined, error: MESSAGES.sessionExpired });
+    expect(dialogs.closedAll).toBe(1);
+  });
+
+  it('leaves the profile and loads nothing when the completion is closed without saving', async () => {
+    const api = new ScriptedHomeApi();
+    api.defaults.profile = incomplete;
+    const { home, dialogs, frames, state } = await signedInHome({ api });
+    let opened = 0;
+    dialogs.completeProfile = () => {
+      opened += 1;
+      return Promise.resolve(undefined);
+    };
+    frames.run();
+    // "Nanti saja" opens nothing; the profile page's button opens it later
+    await eventually(() => expect(dialogs.prompts).toHaveLength(1));
+    expect(opened).toBe(0);
+    const requests = api.calls.length;
+    await home._completeProfile();
+    expect(opened).toBe(1);
+    expect(state().profile).toEqual(incomplete);
+    expect(api.calls).toHaveLength(requests);
+  });
+
+  it('completes the dashboard’s customer while the profile is not loaded', async () => {
+    const { home, dialogs } = await signedInHome();
+    const opened: unknown[] = [];
+    dialogs.completeProfile = (customer) => {
+      opened.push(customer);
+      return Promise.resolve(undefined);
+    };
+    await home._completeProfile();
+    expect(opened).toEqual([dashboardOf('3174011001').customer]);
   });
 });
 

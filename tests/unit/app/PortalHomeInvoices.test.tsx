@@ -12,6 +12,7 @@ import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { deferred } from '../../support/deferred.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
 
 vi.mock('../../../src/billing/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
 
@@ -33,6 +34,8 @@ function showHome(api: ScriptedHomeApi) {
         links={{ open: () => Promise.resolve(true) }}
         settings={DEMO_SETTINGS}
         documents={NO_PDF_DOCUMENTS}
+        images={new ScriptedImagePicker()}
+        location={new ScriptedLocation()}
         channels={NO_HOST_CHANNELS}
       />
     </PortalNavigatorHost>,

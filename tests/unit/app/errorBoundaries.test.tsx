@@ -10,6 +10,7 @@ import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalErrorBoundary } from '../../../src/ui/PortalErrorBoundary.tsx';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
 import { NO_UPDATES } from '../../support/updateDoubles.ts';
 
 let navigator: PortalNavigator | undefined;
@@ -57,6 +58,8 @@ function showApp(api: ScriptedHomeApi, restart = vi.fn()) {
       links={links}
       settings={DEMO_SETTINGS}
       documents={NO_PDF_DOCUMENTS}
+      images={new ScriptedImagePicker()}
+      location={new ScriptedLocation()}
       channels={NO_HOST_CHANNELS}
       motion={{ reducedMotion: () => true, subscribe: () => () => undefined }}
       restart={restart}

@@ -9,6 +9,7 @@ import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { accountBill } from '../../support/billingDoubles.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
+import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
 
 let navigator: PortalNavigator | undefined;
 
@@ -36,6 +37,8 @@ async function signedIn() {
         links={{ open: () => Promise.resolve(true) }}
         settings={DEMO_SETTINGS}
         documents={NO_PDF_DOCUMENTS}
+        images={new ScriptedImagePicker()}
+        location={new ScriptedLocation()}
         channels={NO_HOST_CHANNELS}
       />
     </PortalNavigatorHost>,
