@@ -115,12 +115,11 @@ export async function holdPoll(page: Page): Promise<void> {
       held.set(next, { handler, ms });
       return next;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
-      if (id !== undefined && held.delete(id)) return;
-      const real = id === undefined ? undefined : running.get(id);
-      if (real !== undefined) running.delete(id ?? 0);
-      stop(real ?? id);
-    };
+    window.clearInterval = ((id?: number) => {
+      if (id === undefined || held.delete(id)) return;
+      stop(running.get(id) ?? id);
+      running.delete(id);
+    }) as typeof window.clearInterval;
     Object.assign(window, {
       __releasePoll: () => {
         holding = false;
