@@ -62,7 +62,8 @@ test('submitting an empty form shows the checks and sends nothing', async ({ pag
   await page.goto('/');
   let bridged = 0;
   page.on('request', (request) => {
-    if (request.url().includes('__bridge')) bridged += 1;
+    // the update check reads the release manifest by itself; the login must send nothing
+    if (request.url().includes('__bridge') && request.postData()?.includes('/api/')) bridged += 1;
   });
   await page.getByLabel('Kode Customer').fill('   ');
   await page.getByRole('button', { name: 'Masuk' }).click();
