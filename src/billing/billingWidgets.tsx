@@ -1,7 +1,7 @@
 // The billing page's list, built from the flow's snapshot: error panel, account picker, bill card,
 // payment methods, the transaction, the history button and the footer. An absent action is a
 // disabled control.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import { asMap, asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons, PortalIcon } from '../ui/icons.tsx';
@@ -118,13 +118,13 @@ function billCard(state: BillingState, bill: JsonMap, onSelect: BillingActions['
   const status = [asMap(bill.billingStatus).label, pu.plan_name, pu.username].map((value) => displayValue(value, ''));
   return [
     switchable ? (
-      <div className="billing-switch">
+      <div key="switch" className="billing-switch">
         <PortalButton variant="outlined" icon={icons.back} {...optional(onSelect && (() => onSelect({})))}>
           Ganti Akun PPPoE
         </PortalButton>
       </div>
     ) : null,
-    <PortalCard title={billHeading(bill, state.payMode)} icon={icons.bill}>
+    <PortalCard key="bill" title={billHeading(bill, state.payMode)} icon={icons.bill}>
       {bundle
         ? small(`${asRows(bill.items).length} modem · satu pembayaran, invoice per modem`)
         : small(`Status: ${status.join(' · ')}`)}
@@ -189,7 +189,7 @@ function paymentMethods(bill: JsonMap, onCreate: BillingActions['onCreate']): Re
   const methods = asRows(bill.methods);
   const offered = methods.filter((method) => displayValue(method.paymentMethod, '') !== '');
   return [
-    <PortalCard title="Pilih Metode Pembayaran (Duitku)" icon={icons.card}>
+    <PortalCard key="methods" title="Pilih Metode Pembayaran (Duitku)" icon={icons.card}>
       {small('Virtual Account, e-Wallet, QRIS, atau retail.')}
       {methods.length === 0 ? (
         <p className="billing-line billing-line--notice">Metode pembayaran belum tersedia. Hubungi admin.</p>
@@ -199,7 +199,7 @@ function paymentMethods(bill: JsonMap, onCreate: BillingActions['onCreate']): Re
       )}
     </PortalCard>,
     !enabled(bill.bundle) && enabled(bill.qrisPoolActive) ? (
-      <PortalCard title="Atau Bayar QRIS" icon={icons.qr}>
+      <PortalCard key="qris" title="Atau Bayar QRIS" icon={icons.qr}>
         {small('Generate QRIS langsung tanpa gateway Duitku.')}
         <PortalButton icon={icons.qr} block {...optional(onCreate && (() => onCreate()))}>
           Bayar dengan QRIS
@@ -257,17 +257,19 @@ export function billingWidgets(state: BillingState, actions: BillingActions): Re
   const shown = bill !== undefined && !enabled(bill.needSelect);
   return [
     state.error === undefined ? null : (
-      <ErrorPanel message={state.error} {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })} />
+      <ErrorPanel key="error" message={state.error} {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })} />
     ),
-    bill !== undefined && !shown && transaction === undefined ? accountPicker(bill, actions.onSelect) : null,
+    bill !== undefined && !shown && transaction === undefined ? (
+      <Fragment key="picker">{accountPicker(bill, actions.onSelect)}</Fragment>
+    ) : null,
     ...(shown ? billCard(state, bill, actions.onSelect) : []),
     ...(shown && state.restored && numeric(bill.amount) > 0 && transaction === undefined
       ? paymentMethods(bill, actions.onCreate)
       : []),
-    transaction === undefined ? null : transactionPanel(state, transaction, actions),
-    <PortalButton variant="outlined" icon={icons.invoice} block {...optional(actions.onHistory)}>
+    transaction === undefined ? null : <Fragment key="transaction">{transactionPanel(state, transaction, actions)}</Fragment>,
+    <PortalButton key="history" variant="outlined" icon={icons.invoice} block {...optional(actions.onHistory)}>
       Riwayat Invoice
     </PortalButton>,
-    portalFooter(),
+    <Fragment key="footer">{portalFooter()}</Fragment>,
   ].filter((element) => element !== null);
 }

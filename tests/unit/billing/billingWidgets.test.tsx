@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Children } from 'react';
+import { Children, isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../src/api/index.ts';
 import type { BillingState } from '../../../src/billing/BillingFlow.ts';
@@ -323,5 +323,19 @@ describe('the page around the blocks', () => {
     expect(button('Riwayat Invoice')?.disabled).toBe(true);
     expect(button('Bayar dengan QRIS')?.disabled).toBe(true);
     expect(button(/Virtual Account/)?.disabled).toBe(true);
+  });
+
+  const twoAccountBill = (extra: JsonMap = {}) =>
+    accountBill({ accounts: [{ id: 11, username: 'dahlia' }, { id: 12, username: 'pine' }], ...extra });
+
+  // the page hands the blocks to its list as they are; an unkeyed block makes React warn on every draw
+  it.each<[string, Partial<BillingState>]>([
+    ['the error panel and the account picker', { error: 'Gagal.', bill: twoAccountBill({ needSelect: true }) }],
+    ['the switch, the bill card, the methods and QRIS', { bill: twoAccountBill() }],
+    ['the transaction', { transaction: qrisOrder(), isQris: true }],
+  ])('gives each block a key of its own: %s', (_blocks, patch) => {
+    const keys = billingWidgets(stateOf(patch), allActions()).map((block) => (isValidElement(block) ? block.key : block));
+    expect(keys.every((key) => typeof key === 'string')).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
