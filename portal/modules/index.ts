@@ -10,6 +10,7 @@ import { pushModule } from './push.ts';
 import { billingModule } from './billing.ts';
 import { billingInvoicesModule } from './billingInvoices.ts';
 import { profileChangesModule } from './profileChanges.ts';
+import { profilePhotosModule } from './profilePhotos.ts';
 import { registrationModule } from './registration.ts';
 import { releaseModule } from './release.ts';
 
@@ -25,5 +26,6 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
   billingInvoicesModule,
   registrationModule,
   profileChangesModule,
+  profilePhotosModule,
   releaseModule,
 ];

@@ -3,7 +3,6 @@
 import { requireCustomer } from '../auth.ts';
 import { fail, MESSAGES as COMMON } from '../envelope.ts';
 import { isRecord } from '../input.ts';
-import type { ImageType } from '../multipart.ts';
 import { acceptMultipart, imageTypeOf, readMultipart } from '../multipart.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Checked } from '../registration/fields.ts';
@@ -16,6 +15,7 @@ import {
   checkText,
   FIELD_LIMITS,
 } from '../registration/fields.ts';
+import { photosOf } from '../registration/photos.ts';
 import type { Customer } from '../model.ts';
 import type { PortalModule } from '../server.ts';
 import type { ProfileField } from './profile.ts';
@@ -40,8 +40,6 @@ const MESSAGES = {
   tooManyAttempts: 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
   changed: 'Password berhasil diubah.',
 } as const;
-
-const EXTENSIONS: Record<ImageType, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
 function filled(field: ProfileField, customer: Customer): boolean {
   return Boolean(customer[field.property]?.trim());
@@ -70,6 +68,7 @@ function checkProfileText(field: ProfileField, text: string): Checked {
 export const profileChangesModule: PortalModule = async (app, { state }) => {
   await acceptMultipart(app, PROFILE_PHOTO_MAX_BYTES);
   const photoFields = PROFILE_FIELDS.filter((field) => field.type === 'photo');
+  const photos = photosOf(state);
 
   app.post('/api/profile/complete', async (request, reply) => {
     const customer = requireCustomer(state, request, reply);
@@ -82,7 +81,7 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
     if ('error' in form) return fail(reply, 400, form.error);
 
     // Everything is checked before anything is written, so a refused form changes nothing.
-    const changes: { field: ProfileField; value: string }[] = [];
+    const changes: { field: ProfileField; value: () => string }[] = [];
     for (const [key, text] of form.fields) {
       if (text.trim() === '') continue;
       const field = PROFILE_FIELDS.find((candidate) => candidate.key === key && candidate.type !== 'photo');
@@ -90,7 +89,7 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
       if (filled(field, customer)) return fail(reply, 409, refuseOverwrite(field));
       const checked = checkProfileText(field, text);
       if ('error' in checked) return fail(reply, 400, checked.error);
-      changes.push({ field, value: checked.value });
+      changes.push({ field, value: () => checked.value });
     }
     for (const field of photoFields) {
       const photo = form.files.get(field.key);
@@ -98,12 +97,12 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
       if (filled(field, customer)) return fail(reply, 409, refuseOverwrite(field));
       const type = imageTypeOf(photo.bytes);
       if (!type) return fail(reply, 400, MESSAGES.photoType);
-      const name = field.key.replace(/^photo_/, '');
-      changes.push({ field, value: `uploads/customers/${customer.code}/${name}.${EXTENSIONS[type]}` });
+      const name = field.key === 'photo_npwp' ? 'npwp' : 'rumah';
+      changes.push({ field, value: () => photos.keep(customer.code, name, photo.bytes, type) });
     }
     if (changes.length === 0) return fail(reply, 400, MESSAGES.nothing);
 
-    for (const { field, value } of changes) customer[field.property] = value;
+    for (const { field, value } of changes) customer[field.property] = value();
     return { ok: true, message: MESSAGES.saved, customer: profileView(customer) };
   });
 

@@ -10,6 +10,7 @@ import type { PortalModule } from '../server.ts';
 import { customerKey } from '../state.ts';
 import { readRegistration } from '../registration/form.ts';
 import { newCustomer } from '../registration/newCustomer.ts';
+import { photosOf } from '../registration/photos.ts';
 import { districtByDigits, isRegionLevel, regionsAt } from '../registration/regions.ts';
 import { initialPassword, photoDigest, registryOf } from '../registration/registry.ts';
 
@@ -37,6 +38,7 @@ const REGION_CODE = /^\d{2}(?:\.?\d{2}){0,2}(?:\.?\d{4})?$/;
 export const registrationModule: PortalModule = async (app, { state }) => {
   await acceptMultipart(app, HOUSE_PHOTO_MAX_BYTES);
   const registry = registryOf(state);
+  const photos = photosOf(state);
   let termsDocument: Promise<Buffer> | undefined;
 
   app.get<{ Params: { level: string } }>('/api/wilayah/:level', async (request, reply) => {
@@ -88,7 +90,9 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     registry.codes.release(registration.customerCode);
 
     const password = registration.password ?? initialPassword();
-    const customer = newCustomer(state, registration, await hashPassword(password, state.passwordCost), photo !== undefined);
+    const passwordHash = await hashPassword(password, state.passwordCost);
+    const photoRumah = photo ? photos.keep(registration.customerCode, 'rumah', photo.bytes, 'jpeg') : null;
+    const customer = newCustomer(state, registration, passwordHash, photoRumah);
     state.customers.set(customerKey(customer.code), customer);
     registry.records.set(customer.code, {
       customerCode: customer.code,

@@ -15,7 +15,7 @@ export interface RegistrationRecord {
   village: Region | null;
   postalCode: string | null;
   notes: string | null;
-  /** SHA-256 and size of the house photo; the bytes themselves are not kept. */
+  /** SHA-256 and size of the house photo, whose bytes the photo store keeps while it has room. */
   photo: { sha256: string; bytes: number } | null;
   registeredAt: number;
 }

@@ -93,6 +93,9 @@ describe('profile completion', () => {
     });
     expect(missingKeys(customer)).toEqual(['whatsapp', 'address', 'npwp']);
     expect(await profile(cookie)).toEqual(customer);
+    // the photo is kept and served back to its owner
+    const kept = await ask(portal, String(customer.photo_npwp), { cookie });
+    expect([kept.status, kept.headers['content-type'], [...kept.bytes]]).toEqual([200, 'image/webp', [...WEBP]]);
 
     const overwrite = await complete(cookie, { email: 'lain@example.com', address: 'Jl. Baru 1' });
     expect([overwrite.status, overwrite.json]).toEqual([

@@ -291,3 +291,54 @@ describe('registration', () => {
     expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
   });
 });
+
+describe('what a registration keeps', () => {
+  it('serves the house photo to its owner only, and shows the photo and the position at every sign-in', async () => {
+    const photo = new Uint8Array([...JPEG, ...new TextEncoder().encode('rumah di Dago')]);
+    const fields = await formFields();
+    const result = record((await register(fields, photo)).json);
+    const signIn = async () =>
+      cookiePair(await ask(portal, '/api/login', { body: { customer_code: fields.customer_code, password: result.default_password } }));
+    const first = await signIn();
+    await ask(portal, '/api/logout', { method: 'POST', body: {}, cookie: first });
+    const owner = await signIn();
+    const profile = record(record((await ask(portal, '/api/profile', { cookie: owner })).json).customer);
+    expect(profile).toMatchObject({ photo_rumah: '/api/profile/photos/rumah.jpg', coordinates: '-6.88460000,107.61340000' });
+
+    const served = await ask(portal, '/api/profile/photos/rumah.jpg', { cookie: owner });
+    expect([served.status, served.headers['content-type'], served.headers['cache-control']]).toEqual([
+      200,
+      'image/jpeg',
+      'private, no-store',
+    ]);
+    expect([...served.bytes]).toEqual([...photo]);
+
+    const other = cookiePair(await ask(portal, '/api/login', { body: { customer_code: '3174011001', password: 'kalvor123' } }));
+    expect((await ask(portal, '/api/profile/photos/rumah.jpg', { cookie: other })).status).toBe(404);
+    expect((await ask(portal, '/api/profile/photos/rumah.jpg')).status).toBe(401);
+  });
+
+  it('gives the new customer an internet account with its first month to pay', async () => {
+    const fields = await formFields({ full_name: 'Rina Kartika' });
+    const result = record((await register(fields, JPEG)).json);
+    const cookie = cookiePair(
+      await ask(portal, '/api/login', { body: { customer_code: fields.customer_code, password: result.default_password } }),
+    );
+    const dashboard = record((await ask(portal, '/api/dashboard', { cookie })).json);
+    const [account, ...others] = dashboard.pppoeAccounts as Record<string, unknown>[];
+    expect(others).toEqual([]);
+    expect(account).toMatchObject({
+      username: `rina.kartika.${String(fields.customer_code).slice(-4)}`,
+      service_plan_name: 'ALDER 100K/Bulan',
+      monthly_price: 100_000,
+      already_paid: false,
+      pay_label: 'Belum Bayar',
+      is_active: 0,
+      installation_address: 'Jl. Dago Asri No. 4, Dago, Kec. Coblong, Kota Bandung, Jawa Barat 40135',
+    });
+    const bill = record((await ask(portal, '/api/pay-bill', { cookie })).json);
+    expect(bill).toMatchObject({ ok: true, amount: 100_000 });
+    expect(record((await ask(portal, '/api/invoices', { cookie })).json).invoices).toEqual([]);
+  });
+});
+
