@@ -35,7 +35,8 @@ test('an invoice from the billing page is paged through, saved and found in the 
   const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
   const first = history.locator('.invoice-history__invoice').first();
   const number = (await infoValue(first, 'Nomor invoice').textContent()) ?? '';
-  expect(number).toMatch(/^INV-\d{6}-99\d\d$/);
+  // a copy's account ids, and so its invoice numbers, end in digits of its own code (…9999 down)
+  expect(number).toMatch(/^INV-\d{6}-9\d{3}$/);
   // the billing page's list parts its invoices with a divider
   await expect(history.locator('.invoice-history__divider').first()).toBeVisible();
   await shoot(page, 'billing-history.png');
