@@ -3,6 +3,7 @@
 // and from 320 to 800 wide; the login card stands centred while it fits.
 import type { Locator, Page } from '@playwright/test';
 import { homeIdle, signInHome } from './demoHome.ts';
+import { putOffProfilePrompt } from './profilePrompt.ts';
 import { expect, test } from './fixtures.ts';
 import { restingScrollTop, swipeIn } from './touch.ts';
 
@@ -168,6 +169,7 @@ test.describe('every page of every demo customer at 360 × 800', () => {
   for (const code of ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005']) {
     test(`${code}: the frame holds on each page, and each is shot as the screen shows it`, async ({ page }) => {
       await signInHome(page, code);
+      if (code === '3174011004') await putOffProfilePrompt(page);
       for (const entry of PAGES) {
         await openPage(page, entry);
         await expectFrame(page);

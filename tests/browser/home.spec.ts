@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test } from './fixtures.ts';
+import { putOffProfilePrompt } from './profilePrompt.ts';
 import { registerCustomer } from './registeredCustomer.ts';
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {
@@ -76,6 +77,7 @@ test('when the portal ends the session, the next refresh returns to the login sc
   // a customer of its own: the portal ends every session of the customer, also other tests'
   const code = await registerCustomer(request, demo, DEMO_PASSWORD);
   await signIn(page, code);
+  await putOffProfilePrompt(page);
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   expect(await demo.control('sessions/end', { customer_code: code })).toBe(200);
   await page.getByRole('button', { name: 'Refresh' }).click();
@@ -108,6 +110,7 @@ for (const { screen, drawer } of [
   test(`the side menu is ${drawer} wide on a screen ${screen} wide`, async ({ page }) => {
     await page.setViewportSize({ width: screen, height: 800 });
     await signIn(page, '3174011004');
+    await putOffProfilePrompt(page);
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = page.getByRole('dialog', { name: 'Menu' });

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
+import { putOffProfilePrompt } from './profilePrompt.ts';
 import { registerCustomer } from './registeredCustomer.ts';
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {
@@ -121,6 +122,7 @@ test('a customer reads a message and marks all read', async ({ page, request, de
     expect(await demo.control('inbox', { customer_code: code, subject, text: `${subject} segera kami kabarkan.` })).toBe(200);
   }
   await signIn(page, code);
+  await putOffProfilePrompt(page);
   await openInbox(page);
   const badge = page.locator('.home__badge');
   await expect(badge).toBeVisible();
@@ -156,6 +158,8 @@ for (const { code, links } of [
     const problems = pageProblems(page);
     await recordOpenedLinks(page);
     await signIn(page, code);
+    // the one demo customer with missing profile fields is asked to complete them first
+    if (code === '3174011004') await putOffProfilePrompt(page);
     await openInbox(page);
     if (code === '3174011001') await page.screenshot({ path: test.info().outputPath('inbox.png'), animations: 'disabled' });
     expect(await openEveryMessage(page, demo, code)).toBeGreaterThanOrEqual(links);
@@ -166,6 +170,7 @@ for (const { code, links } of [
 test('a customer changes the password and signs in with the new one', async ({ page, request, demo }) => {
   const code = await registerCustomer(request, demo, 'lama1234');
   await signIn(page, code, 'lama1234');
+  await putOffProfilePrompt(page);
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   const badge = page.locator('.home__badge');
   // the welcome message is unread, and the badge shows it before the inbox is opened
