@@ -255,7 +255,7 @@ function pageElements(
   const idle = !state.busy;
   switch (state.page) {
     case PAGES.dashboard:
-      if (state.dashboard === undefined) return [<p className="home__loading">Memuat ringkasan akun...</p>];
+      if (state.dashboard === undefined) return [<p className="home__loading" key="loading">Memuat ringkasan akun...</p>];
       return dashboardWidgets(state.dashboard, {
         // the tutorial only shows a text, so it stays available while a load runs
         onTutorial: () => void navigator.showDialog(() => tutorialDialog()),

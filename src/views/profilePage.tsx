@@ -1,6 +1,6 @@
 // Page 4 of the home screen: the profile and contact cards, then the bill, password, logout and
 // notification controls.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { icons } from '../ui/icons.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
@@ -28,24 +28,27 @@ export function profilePage(state: ProfilePageState, actions: ProfilePageActions
   return [
     ...profileWidgets(state.profile, actions.onCompleteProfile === undefined ? {} : { onCompleteProfile: actions.onCompleteProfile }),
     ...companyContactWidgets(actions.contact, actions.openLink),
-    portalHero('Tagihan Internet', 'Bayar via QRIS · E-Wallet · m-Banking', {
-      children: [
-        <div className="home-pay-card__action">
-          <PortalButton
-            icon={icons.card}
-            background={palette.white}
-            foreground={palette.primaryOrange}
-            {...(actions.onPay === undefined ? {} : { onPressed: actions.onPay })}
-          >
-            Bayar Sekarang
-          </PortalButton>
-        </div>,
-      ],
-    }),
-    <PortalButton icon={icons.key} block {...(actions.onChangePassword === undefined ? {} : { onPressed: actions.onChangePassword })}>
+    <Fragment key="pay">
+      {portalHero('Tagihan Internet', 'Bayar via QRIS · E-Wallet · m-Banking', {
+        children: [
+          <div className="home-pay-card__action" key="action">
+            <PortalButton
+              icon={icons.card}
+              background={palette.white}
+              foreground={palette.primaryOrange}
+              {...(actions.onPay === undefined ? {} : { onPressed: actions.onPay })}
+            >
+              Bayar Sekarang
+            </PortalButton>
+          </div>,
+        ],
+      })}
+    </Fragment>,
+    <PortalButton key="password" icon={icons.key} block {...(actions.onChangePassword === undefined ? {} : { onPressed: actions.onChangePassword })}>
       Ubah Password
     </PortalButton>,
     <PortalButton
+      key="logout"
       variant="outlined"
       icon={icons.signOut}
       foreground={palette.deepOrange}
@@ -55,12 +58,14 @@ export function profilePage(state: ProfilePageState, actions: ProfilePageActions
     >
       Keluar
     </PortalButton>,
-    portalFooter(),
-    section('Notifikasi', [
+    <Fragment key="footer">{portalFooter()}</Fragment>,
+    <Fragment key="push">
+      {section('Notifikasi', [
       portalText(state.pushMessage, { color: palette.darkGrey }),
-      <PortalButton variant="outlined" block {...(actions.onEnablePush === undefined ? {} : { onPressed: actions.onEnablePush })}>
-        Aktifkan notifikasi
-      </PortalButton>,
-    ]),
+        <PortalButton variant="outlined" block {...(actions.onEnablePush === undefined ? {} : { onPressed: actions.onEnablePush })}>
+          Aktifkan notifikasi
+        </PortalButton>,
+      ])}
+    </Fragment>,
   ];
 }
