@@ -148,8 +148,15 @@ export function createPushService(options: PushServiceOptions): PushService {
   const sendPath = `/v1/projects/${projectId}/messages:send`;
   const devices = new Map<string, Device>();
 
+  /** Ends the device's stream; what is sent from now on waits for the next one. */
+  function endStream(device: Device): void {
+    device.stream?.end();
+    device.stream = undefined;
+  }
+
   function forget(token: string): void {
-    devices.get(token)?.stream?.end();
+    const device = devices.get(token);
+    if (device) endStream(device);
     devices.delete(token);
   }
 
@@ -158,8 +165,9 @@ export function createPushService(options: PushServiceOptions): PushService {
   }
 
   function deliver(device: Device, message: PushMessage): void {
-    if (device.stream !== undefined) {
-      write(device.stream, message);
+    const { stream } = device;
+    if (stream !== undefined && !stream.writableEnded && !stream.destroyed) {
+      write(stream, message);
       return;
     }
     device.queue.push(message);
@@ -181,7 +189,7 @@ export function createPushService(options: PushServiceOptions): PushService {
       return;
     }
     // one page holds a device's stream; a newer one takes it over
-    device.stream?.end();
+    endStream(device);
     device.stream = res;
     res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' });
     res.flushHeaders();
@@ -255,7 +263,7 @@ export function createPushService(options: PushServiceOptions): PushService {
       else await pageCall(req, res, pathname);
     },
     close() {
-      for (const device of devices.values()) device.stream?.end();
+      for (const device of devices.values()) endStream(device);
     },
   };
 }

@@ -32,6 +32,8 @@ export interface WebPushMessagingOptions {
   /** Absent where the browser has no Notification API. */
   notifications: NotificationPermissions | undefined;
   fetch?: typeof fetch;
+  /** Where the host answers; the page's own origin by default. */
+  origin?: string;
   /** The waits before reconnecting a broken stream: the first, doubled up to the last. */
   retryMs?: { first: number; last: number };
 }
@@ -66,7 +68,7 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
   let retryDelay = retry.first;
 
   const call = (path: string, body: unknown, signal?: AbortSignal) =>
-    send(path, {
+    send(`${options.origin ?? ''}${path}`, {
       method: 'POST',
       headers: { [PUSH_HEADER]: '1', 'content-type': 'application/json' },
       body: JSON.stringify(body),
