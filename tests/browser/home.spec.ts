@@ -32,6 +32,21 @@ function storedBytes(page: Page): Promise<string[]> {
   );
 }
 
+/** The keys of the app's encrypted records. */
+function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kalvor.secure');
+        open.onerror = () => reject(new Error('no database'));
+        open.onsuccess = () => {
+          const request = open.result.transaction('records').objectStore('records').getAllKeys();
+          request.onsuccess = () => resolve(request.result.map(String));
+        };
+      }),
+  );
+}
+
 test('a customer signs in, sees the dashboard, and stays signed in across a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -100,7 +115,8 @@ test('logout asks first, then returns to an empty login screen', async ({ page }
   await page.getByRole('dialog', { name: 'Keluar dari portal?' }).getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  expect(await storedBytes(page)).toEqual([]);
+  // only the marker of the one-time notification question outlives a logout
+  expect(await storedKeys(page)).toEqual(['kalvor.portal.notificationPrompt.v1']);
 });
 
 for (const { screen, drawer } of [
@@ -120,8 +136,9 @@ for (const { screen, drawer } of [
       await page.screenshot({ path: test.info().outputPath('menu.png'), animations: 'disabled' });
       await menu.getByRole('button', { name: 'Profil' }).click();
       await expect(page.getByRole('heading', { name: 'Profil', exact: true })).toBeVisible();
-      await expect(page.getByText('Notifikasi belum tersedia pada versi ini.')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Aktifkan notifikasi' })).toBeDisabled();
+      // the browser has not allowed notifications; the button asks again
+      await expect(page.getByText('Izin notifikasi belum diberikan.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Aktifkan notifikasi' })).toBeEnabled();
       await page.screenshot({ path: test.info().outputPath('profile.png'), fullPage: true });
     }
   });
