@@ -1,12 +1,12 @@
 // The profile-completion dialog over the home screen, drawn from its ProfileCompleteForm: one input
 // per missing field, by its type.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { JsonMap } from '../api/index.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
-import { PhotoPreview, PortalTextArea } from './formControls.tsx';
+import { PhotoPreview, PortalTextArea, useRevealProblems } from './formControls.tsx';
 import {
   ProfileCompleteForm,
   type MissingField,
@@ -73,11 +73,13 @@ function FieldInput({ form, state, field }: { form: ProfileCompleteForm; state: 
 export function ProfileCompletePage({ form, onCancel }: { form: ProfileCompleteForm; onCancel: () => void }) {
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
   const idle = !state.busy;
+  const body = useRef<HTMLDivElement>(null);
+  useRevealProblems(body, state.error, state.fieldErrors);
   return (
     <PortalDialog
       title="Update Data Profil"
       content={
-        <div className="profile-complete">
+        <div className="profile-complete" ref={body}>
           <p className="profile-complete__note">
             Hanya field yang masih kosong yang bisa diisi. Data yang sudah ada tidak dapat diubah.
           </p>

@@ -1,6 +1,6 @@
 // The registration dialog over the login screen, drawn from its RegistrationFlow: the form with its
 // region selectors, fields, photo and terms, and after a successful registration the result view.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { displayValue, type JsonMap } from '../api/index.ts';
 import type { ImagePicker } from '../platform/ImagePicker.ts';
 import type { LocationService } from '../platform/LocationService.ts';
@@ -10,7 +10,7 @@ import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 import { PortalTextField, secretText, type PortalTextFieldProps } from '../ui/PortalTextField.tsx';
-import { PhotoPreview, PortalSelect } from './formControls.tsx';
+import { PhotoPreview, PortalSelect, useRevealProblems } from './formControls.tsx';
 import {
   LEVEL_LABELS,
   RegistrationFlow,
@@ -61,8 +61,10 @@ function regionSelectors(flow: RegistrationFlow, state: RegistrationState): Reac
 function FormView({ flow, state }: { flow: RegistrationFlow; state: RegistrationState }) {
   const idle = !state.busy;
   const press = (run: () => void) => (idle ? { onPressed: run } : {});
+  const form = useRef<HTMLDivElement>(null);
+  useRevealProblems(form, state.error, state.fieldErrors);
   return (
-    <div className="registration-form">
+    <div className="registration-form" ref={form}>
       {state.error === undefined ? null : (
         <p className="registration-form__error" role="alert">
           {state.error}

@@ -1,6 +1,6 @@
 // The inputs the two forms need beyond the kit's one-line text field: a drop-down selector, a text
 // field that grows to a number of lines, and the preview of a chosen photo.
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, type HTMLAttributes } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type RefObject } from 'react';
 import { PortalField } from '../ui/PortalField.tsx';
 import './registration.css';
 
@@ -91,4 +91,16 @@ export function PhotoPreview({ bytes, label }: { bytes: Uint8Array; label: strin
   const address = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(address), [address]);
   return <img className="registration-photo" src={address} alt={label} height={160} />;
+}
+
+/**
+ * Brings the form's message, or else its first refused field, into view whenever they change: the
+ * confirming button stands below a form that is usually scrolled away from them.
+ */
+export function useRevealProblems(form: RefObject<HTMLElement | null>, error: unknown, fieldErrors: unknown): void {
+  useEffect(() => {
+    const first = form.current?.querySelector('[role="alert"], [aria-invalid="true"]');
+    // a DOM without layout has no scrolling to do
+    first?.scrollIntoView?.({ block: 'nearest' });
+  }, [form, error, fieldErrors]);
 }

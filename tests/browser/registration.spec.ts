@@ -1,0 +1,173 @@
+// A person who is not yet a customer registers from the login screen on a 360-wide phone screen: the
+// region cascade and its generated code, a photo from the rear camera, the GPS position from a mocked
+// geolocation (also refused and timed out), the terms' PDF, the result, and the login form it fills.
+import type { Locator, Page } from '@playwright/test';
+import { shoot } from './billingJourney.ts';
+import { expect, test } from './fixtures.ts';
+import { drawnImage, imageSize, keptPhoto } from './photos.ts';
+import { putOffProfilePrompt } from './profilePrompt.ts';
+
+const TEBET = { latitude: -6.2262, longitude: 106.8583 };
+
+async function openRegistration(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Daftar Pelanggan Baru' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Daftar Pelanggan Baru' });
+  await expect(dialog.getByLabel('Provinsi')).toBeEnabled();
+  return dialog;
+}
+
+/** Chooses Tebet, Jakarta Selatan, down to the district; answers the code the portal generated. */
+async function chooseTebet(dialog: Locator): Promise<string> {
+  await dialog.getByLabel('Provinsi').selectOption({ label: 'DKI Jakarta' });
+  await expect(dialog.getByLabel('Kabupaten/Kota')).toBeEnabled();
+  await dialog.getByLabel('Kabupaten/Kota').selectOption({ label: 'Kota Administrasi Jakarta Selatan' });
+  await expect(dialog.getByLabel('Kecamatan')).toBeEnabled();
+  await dialog.getByLabel('Kecamatan').selectOption({ label: 'Tebet' });
+  const line = dialog.getByText(/^Prefix: 317401\s*Kode pelanggan: 317401\d{4}$/);
+  await expect(line).toBeVisible();
+  return (/Kode pelanggan: (\d{10})/.exec((await line.textContent()) ?? '') ?? [])[1] ?? '';
+}
+
+const busyBar = (dialog: Locator) => dialog.getByRole('progressbar');
+
+test('a person registers with a generated code, a house photo and the GPS position, then signs in', async ({ page, context, request, demo }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(TEBET);
+  const dialog = await openRegistration(page);
+  // below the province nothing can be chosen yet, and there is no code
+  await expect(dialog.getByLabel('Kabupaten/Kota')).toBeDisabled();
+  await expect(dialog.getByLabel('Kecamatan')).toBeDisabled();
+  await expect(dialog.getByLabel('Desa/Kelurahan')).toBeDisabled();
+  await expect(dialog.getByText(/^Prefix: -\s*Kode pelanggan: -$/)).toBeVisible();
+  await shoot(page, 'registration-form.png');
+
+  const code = await chooseTebet(dialog);
+  await dialog.getByLabel('Desa/Kelurahan').selectOption({ label: 'Tebet Timur' });
+  await expect(busyBar(dialog)).toHaveCount(0);
+  await expect(dialog.getByText(`Kode pelanggan: ${code}`)).toBeVisible();
+
+  // everything empty first: only the required fields complain
+  await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
+  await expect(dialog.getByText('Nama wajib diisi.')).toBeVisible();
+  await expect(dialog.getByText('Gunakan nomor telepon format 62xxx.')).toBeVisible();
+  await shoot(page, 'registration-required.png');
+
+  await dialog.getByLabel('Nama lengkap').fill('  Rina Kartika ');
+  await dialog.getByLabel('Telepon (62xxx)').fill('6281311114444');
+  await dialog.getByLabel('Detail alamat').fill('Jl. Tebet Raya No. 9');
+  await dialog.getByLabel('Koordinat GPS (opsional)').fill('diketik');
+  await dialog.getByRole('button', { name: 'Ambil koordinat GPS' }).tap();
+  await expect(dialog.getByLabel('Koordinat GPS (opsional)')).toHaveValue('-6.2262,106.8583');
+
+  // the rear camera, and a photo larger than the 1600 × 1600 the app asks for
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Ambil foto rumah' }).tap();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.setFiles({ name: 'rumah.jpg', mimeType: 'image/jpeg', buffer: await drawnImage(page, 2400, 1800, 'image/jpeg') });
+  const preview = dialog.getByRole('img', { name: 'Foto rumah' });
+  await expect(preview).toBeVisible();
+  expect((await preview.boundingBox())?.height).toBe(160);
+  await shoot(page, 'registration-photo.png');
+
+  // the terms in the PDF viewer over the dialog
+  await dialog.getByRole('button', { name: 'Baca Syarat & Ketentuan' }).tap();
+  const terms = page.getByRole('dialog', { name: 'Syarat & Ketentuan' });
+  await expect(terms.getByRole('img', { name: 'Halaman 1' })).toBeVisible();
+  await shoot(page, 'registration-terms.png');
+  await terms.getByRole('button', { name: 'Kembali' }).tap();
+  await expect(terms).toHaveCount(0);
+  await expect(busyBar(dialog)).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
+  await expect(dialog.getByText('Setujui Syarat & Ketentuan terlebih dahulu.')).toBeVisible();
+  await dialog.getByLabel('Saya menyetujui Syarat & Ketentuan').tap();
+  await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
+
+  await expect(dialog.getByRole('heading', { name: 'Pendaftaran berhasil' })).toBeVisible();
+  await expect(dialog.getByText(`Kode pelanggan: ${code}`)).toBeVisible();
+  await expect(dialog.getByText('Password: ••••••••')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Daftar pelanggan' })).toHaveCount(0);
+  await shoot(page, 'registration-result.png');
+  await dialog.getByRole('button', { name: 'Tampilkan password' }).tap();
+  const shown = dialog.getByText(/^Password: [a-z2-9]{8}$/);
+  await expect(shown).toBeVisible();
+  const password = ((await shown.textContent()) ?? '').replace('Password: ', '');
+  await expect(dialog.getByRole('button', { name: 'Sembunyikan password' })).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Kembali ke login' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByLabel('Kode Customer')).toHaveValue(code);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(password);
+  await shoot(page, 'registration-login-filled.png');
+
+  await page.getByRole('button', { name: 'Masuk' }).tap();
+  await putOffProfilePrompt(page);
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).tap();
+  const card = page.locator('.portal-card', { hasText: 'Informasi Profil' });
+  await expect(card.getByText('Rina Kartika')).toBeVisible();
+  await expect(card.getByText('-6.22620000,106.85830000')).toBeVisible();
+  await expect(card.locator('.portal-info', { hasText: 'Foto Rumah' }).getByText('Ada')).toBeVisible();
+
+  // the portal keeps the photo as the camera picker scaled it: within 1600 × 1600, still a JPEG
+  const kept = await keptPhoto(request, demo, code, password, '/api/profile/photos/rumah.jpg');
+  expect(kept.type).toBe('image/jpeg');
+  expect([...kept.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+  expect(await imageSize(page, kept.bytes)).toEqual({ width: 1600, height: 1200 });
+});
+
+for (const { name, prepare, message } of [
+  {
+    name: 'refused',
+    // nothing granted: the browser refuses the permission when it is asked
+    prepare: async () => undefined,
+    message: 'Izin lokasi belum diberikan. Anda tetap dapat mengisi alamat secara manual.',
+  },
+  {
+    name: 'timed out',
+    prepare: async (page: Page) => {
+      await page.context().grantPermissions(['geolocation']);
+      // the browser's answer once the 20-second limit has passed
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (_found, failed) =>
+          failed?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+      });
+    },
+    message: 'Lokasi belum ditemukan. Coba lagi atau isi alamat manual.',
+  },
+]) {
+  test(`a location ${name} leaves the typed coordinates and says so`, async ({ page }) => {
+    await prepare(page);
+    const dialog = await openRegistration(page);
+    await dialog.getByLabel('Koordinat GPS (opsional)').fill('-6.2,106.8');
+    await dialog.getByRole('button', { name: 'Ambil koordinat GPS' }).tap();
+    await expect(dialog.getByRole('alert')).toHaveText(message);
+    await expect(dialog.getByLabel('Koordinat GPS (opsional)')).toHaveValue('-6.2,106.8');
+    await expect(dialog.getByRole('button', { name: 'Ambil koordinat GPS' })).toBeEnabled();
+    await shoot(page, `registration-location-${name.replace(' ', '-')}.png`);
+  });
+}
+
+test('a photo that is no JPEG is refused, and closing the dialog leaves the login as it was', async ({ page }) => {
+  const dialog = await openRegistration(page);
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Ambil foto rumah' }).tap();
+  await (await chooser).setFiles({ name: 'rumah.png', mimeType: 'image/png', buffer: await drawnImage(page, 320, 240, 'image/png') });
+  await expect(dialog.getByRole('alert')).toHaveText('Foto harus berformat JPEG. Ambil ulang foto.');
+  await expect(dialog.getByRole('img', { name: 'Foto rumah' })).toHaveCount(0);
+
+  // a choice of another province starts the levels below afresh
+  await chooseTebet(dialog);
+  await dialog.getByLabel('Provinsi').selectOption({ label: 'Jawa Barat' });
+  await expect(dialog.getByLabel('Kabupaten/Kota')).toBeEnabled();
+  await expect(dialog.getByLabel('Kabupaten/Kota')).toHaveValue('');
+  await expect(dialog.getByLabel('Kecamatan')).toBeDisabled();
+  await expect(dialog.getByText(/^Prefix: -\s*Kode pelanggan: -$/)).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Batal' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByLabel('Kode Customer')).toHaveValue('');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+});
