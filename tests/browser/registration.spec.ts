@@ -171,3 +171,30 @@ test('a photo that is no JPEG is refused, and closing the dialog leaves the logi
   await expect(page.getByLabel('Kode Customer')).toHaveValue('');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
 });
+
+test('the registration and its region list arrive only when "Daftar Pelanggan Baru" is first pressed', async ({ page }) => {
+  const scripts: string[] = [];
+  const regions: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.url());
+  });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/__bridge') && (request.postData() ?? '').includes('/api/wilayah/')) regions.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Daftar Pelanggan Baru' })).toBeEnabled();
+  const carries = async (urls: string[], text: string) => {
+    for (const url of urls) if ((await (await page.request.get(url)).text()).includes(text)) return true;
+    return false;
+  };
+  // neither this dialog nor the profile completion weighs on the login screen
+  expect(await carries(scripts, 'Pendaftaran berhasil')).toBe(false);
+  expect(await carries(scripts, 'Update Data Profil')).toBe(false);
+  expect(regions).toEqual([]);
+  const before = scripts.length;
+  await page.getByRole('button', { name: 'Daftar Pelanggan Baru' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Daftar Pelanggan Baru' }).getByLabel('Provinsi')).toBeEnabled();
+  expect(await carries(scripts.slice(before), 'Pendaftaran berhasil')).toBe(true);
+  expect(regions).toHaveLength(1);
+});
+
