@@ -179,6 +179,46 @@ test.describe('every page of every demo customer at 360 × 800', () => {
   }
 });
 
+/**
+ * The dashboard answers with `shown` as the customer's code instead of the signed-in one; both have
+ * ten digits, so the answer keeps its length.
+ */
+async function showCode(page: Page, signedIn: string, shown: string): Promise<void> {
+  // the bridge carries the portal address in the first line of its body
+  await page.route('**/__bridge', async (route) => {
+    if (!/\/api\/dashboard"/.test(route.request().postData() ?? '')) return route.continue();
+    const response = await route.fetch();
+    return route.fulfill({ response, body: (await response.text()).replaceAll(signedIn, shown) });
+  });
+}
+
+test.describe('every page title stands whole beside the customer code in the app bar', () => {
+  // the district's copies take the widest digits; 1s are the narrowest
+  for (const code of ['3174019999', '3174011111']) {
+    for (const width of [320, 360]) {
+      test(`at ${width} wide with ${code}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await showCode(page, '3174011001', code);
+        await signInHome(page, '3174011001');
+        const bar = page.getByRole('banner');
+        await expect(bar.locator('.home__code')).toHaveText(code);
+        for (const entry of PAGES) {
+          await openPage(page, entry);
+          const title = bar.getByRole('heading', { name: entry.title, exact: true });
+          const fit = await title.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
+          expect(fit.scroll, entry.title).toBeLessThanOrEqual(fit.client);
+          const refresh = await boxOf(bar.getByRole('button', { name: 'Refresh' }));
+          expect(refresh.x + refresh.width).toBeLessThanOrEqual(width);
+          for (const name of ['Open navigation menu', 'Inbox', 'Refresh']) {
+            expect(await boxOf(bar.getByRole('button', { name, exact: true }))).toMatchObject({ width: 40, height: 40 });
+          }
+        }
+        await shoot(page, `app-bar-${width}-${code}.png`);
+      });
+    }
+  }
+});
+
 test.describe('the login card', () => {
   for (const { width, height } of [
     { width: 320, height: 800 },
