@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
-import { parseSettings, SettingsError } from './app/settings.ts';
+import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
 import { createWebImagePicker } from './platform/web/webImagePicker.ts';
@@ -31,7 +31,7 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html lacks its #root element');
 applyTheme(document.documentElement);
 
-let settings;
+let settings: Settings;
 try {
   settings = parseSettings(import.meta.env);
 } catch (error) {
@@ -39,57 +39,49 @@ try {
   root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
   throw error;
 }
-const storage = createWebSecureStorage();
-// push first: the first screen waits for its start, which never fails
-const notificationWorker = connectNotificationWorker(window);
-const transport = new FirebasePushTransport({
-  messaging: createWebPushMessaging({
-    worker: notificationWorker,
-    // the messaging client's own records, as FCM keeps its own on the phone
-    storage: createWebSecureStorage({ databaseName: 'kalvor.messaging' }),
-    foreground: () => webAppLifecycle.isForeground(),
-    notifications: 'Notification' in window ? Notification : undefined,
-  }),
-  notifications: createWebLocalNotifications({
-    registration: notificationWorker.registration,
-    icons: { [SMALL_ICON]: icon },
-    worker: notificationWorker,
-  }),
-  storage,
-  routeEvents: new RouteChannel(),
-});
-const push = new PortalPushController(transport);
-await push.initialize();
-const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
-const api = new PortalApi(sessionStore, {
-  baseUrl: settings.portalBaseUrl,
-  http: createBridgeHttpClient(),
-  supportWhatsapp: settings.supportWhatsapp,
-});
-
-const channels = createWebHostChannels();
-// each manifest request gets a client of its own, which never carries the portal's cookies
-const updateService = new PortalUpdateService({
-  baseUrl: settings.portalBaseUrl,
-  apkPort: settings.apkPort,
-  http: () => createBridgeHttpClient(),
-  channels,
-});
 const portalNavigator = new PortalNavigator(browserHistory(window));
 // a render fault shows its error panel; nothing about it is written to the console
 const quiet = () => undefined;
 const screen = createRoot(root, { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet });
 
-if (import.meta.env.DEV && window.location.pathname === '/gallery') {
-  // the component gallery of the development server; the production build drops this branch
-  void import('./app/gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
-    screen.render(
-      <StrictMode>
-        <PortalGallery navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} links={webLinkOpener} />
-      </StrictMode>,
-    );
+/** The app itself. Push starts first: the first screen waits for its start, which never fails. */
+async function startApp(settings: Settings): Promise<void> {
+  const storage = createWebSecureStorage();
+  const notificationWorker = connectNotificationWorker(window);
+  const transport = new FirebasePushTransport({
+    messaging: createWebPushMessaging({
+      worker: notificationWorker,
+      // the messaging client's own records, as FCM keeps its own on the phone
+      storage: createWebSecureStorage({ databaseName: 'kalvor.messaging' }),
+      foreground: () => webAppLifecycle.isForeground(),
+      notifications: 'Notification' in window ? Notification : undefined,
+    }),
+    notifications: createWebLocalNotifications({
+      registration: notificationWorker.registration,
+      icons: { [SMALL_ICON]: icon },
+      worker: notificationWorker,
+    }),
+    storage,
+    routeEvents: new RouteChannel(),
   });
-} else {
+  const push = new PortalPushController(transport);
+  await push.initialize();
+  const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
+  const api = new PortalApi(sessionStore, {
+    baseUrl: settings.portalBaseUrl,
+    http: createBridgeHttpClient(),
+    supportWhatsapp: settings.supportWhatsapp,
+  });
+
+  const channels = createWebHostChannels();
+  // each manifest request gets a client of its own, which never carries the portal's cookies
+  const updateService = new PortalUpdateService({
+    baseUrl: settings.portalBaseUrl,
+    apkPort: settings.apkPort,
+    http: () => createBridgeHttpClient(),
+    channels,
+  });
+
   // Not under StrictMode: its rehearsal unmount would close the API client, which the home screen
   // closes when it goes away for good.
   screen.render(
@@ -110,4 +102,17 @@ if (import.meta.env.DEV && window.location.pathname === '/gallery') {
       restart={() => window.location.reload()}
     />,
   );
+}
+
+if (import.meta.env.DEV && window.location.pathname === '/gallery') {
+  // the component gallery of the development server; the production build drops this branch
+  void import('./app/gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
+    screen.render(
+      <StrictMode>
+        <PortalGallery navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} links={webLinkOpener} />
+      </StrictMode>,
+    );
+  });
+} else {
+  void startApp(settings);
 }
