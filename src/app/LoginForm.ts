@@ -53,6 +53,9 @@ export class LoginForm extends SnapshotStore<LoginFormState> {
     if (busy) return;
     const result = await open();
     if (result === undefined || this.isDisposed) return;
-    this._set({ code: displayValue(result.customer_code, ''), password: displayValue(result.default_password, '') });
+    // the password as registered: blanks are part of it (four blanks are a valid password), so
+    // trimming it would fill a password that does not sign in
+    const password = typeof result.default_password === 'string' ? result.default_password : '';
+    this._set({ code: displayValue(result.customer_code, ''), password });
   }
 }

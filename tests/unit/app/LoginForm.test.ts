@@ -71,6 +71,9 @@ describe('the registration from the login', () => {
     { result: { customer_code: 3273020007, default_password: 'k7m2qx9p' }, code: '3273020007', password: 'k7m2qx9p' },
     { result: { customer_code: ' 3273020007 ', default_password: null }, code: '3273020007', password: '' },
     { result: {}, code: '', password: '' },
+    // blanks belong to the password it was registered with
+    { result: { customer_code: '3273020007', default_password: ' sandi ' }, code: '3273020007', password: ' sandi ' },
+    { result: { customer_code: '3273020007', default_password: '    ' }, code: '3273020007', password: '    ' },
   ])('fills both fields with its answer and submits nothing: $result', async ({ result, code, password }) => {
     const { form, calls, state } = formWith();
     form.setCode('3174011001');
