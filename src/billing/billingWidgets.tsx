@@ -15,6 +15,7 @@ import { isFinal, transactionOrder, type BillingChoice, type BillingState } from
 import { rawText } from './billingValues.ts';
 import { paymentLink } from './paymentLink.ts';
 import { PortalQrCode } from './PortalQrCode.tsx';
+import { RevealOnAppear } from './RevealOnAppear.tsx';
 import './billing.css';
 
 export interface BillingActions {
@@ -266,7 +267,11 @@ export function billingWidgets(state: BillingState, actions: BillingActions): Re
     ...(shown && state.restored && numeric(bill.amount) > 0 && transaction === undefined
       ? paymentMethods(bill, actions.onCreate)
       : []),
-    transaction === undefined ? null : <Fragment key="transaction">{transactionPanel(state, transaction, actions)}</Fragment>,
+    transaction === undefined ? null : (
+      <RevealOnAppear key="transaction" className="billing-transaction">
+        {transactionPanel(state, transaction, actions)}
+      </RevealOnAppear>
+    ),
     <PortalButton key="history" variant="outlined" icon={icons.invoice} block {...optional(actions.onHistory)}>
       Riwayat Invoice
     </PortalButton>,

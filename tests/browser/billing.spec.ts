@@ -3,9 +3,10 @@
 // in for the customer's bank), across a reload of the app, and to each end a payment can take.
 // Every test pays on a copy of a demo customer of its own, so the demo customers stay as the other
 // tests read them and the tests run side by side. The status poll runs every 5 real seconds.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bridgedPaths, signInHome } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
+import { restingScrollTop, swipeIn } from './touch.ts';
 import {
   billing,
   billingIdle,
@@ -27,6 +28,12 @@ import {
 
 /** A poll tick comes within 5 seconds; the rest is the portal's and the bridge's time. */
 const POLLED = { timeout: 15_000 };
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
 
 /** The orange wallet that stands in for a logo that is not https or does not load. */
 const WALLET_CODE_POINT = 'f555';
@@ -249,6 +256,46 @@ test.describe('a payment that ends unpaid', () => {
       await expect(panel).toHaveCount(0);
       await expect(tile(page, method)).toBeEnabled();
       expect(await transactionsOf(demo, code)).toEqual([expect.objectContaining({ reference, status })]);
+    });
+  }
+});
+
+test.describe('a payment started below the fold brings its panel into view', () => {
+  for (const { start, name, code } of [
+    { start: 'the QRIS offer', name: 'Bayar dengan QRIS', code: 'Kode QRIS' },
+    { start: 'a tile', name: 'QRIS Nusantara', code: 'Kode QR pembayaran' },
+  ]) {
+    test(`from ${start}: the QR code stands whole between the app bar and the bottom bar`, async ({ page, demo }) => {
+      await signInBilling(page, await demoCopy(demo, '3174011001'));
+      const list = billing(page).locator('.portal-refresh__scroll');
+      await swipeIn(page, list, 0.9, 0.1);
+      expect(await restingScrollTop(list)).toBeGreaterThan(0);
+      const control = billing(page).getByRole('button', { name });
+      await expect(control).toBeInViewport({ ratio: 1 });
+      await shoot(page, `scrolled-to-${start.replaceAll(' ', '-')}.png`);
+
+      // the payment's page opens too; the customer scans the code instead
+      const opened = page.waitForEvent('popup');
+      await control.tap();
+      await confirmPayment(page);
+      await (await opened).close();
+      const panel = transactionPanel(page);
+      const qr = panel.getByRole('img', { name: code });
+      await expect(qr).toBeVisible();
+      await restingScrollTop(list);
+      const [appBar, bottomBar, area, heading, shown] = await Promise.all([
+        boxOf(page.getByRole('banner')),
+        boxOf(page.getByRole('navigation')),
+        boxOf(list),
+        boxOf(panel.getByRole('heading')),
+        boxOf(qr),
+      ]);
+      expect(shown.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(bottomBar.y);
+      // the panel's heading stands at the top of the list
+      expect(heading.y).toBeGreaterThanOrEqual(area.y);
+      expect(heading.y).toBeLessThan(area.y + 48);
+      await shoot(page, `revealed-from-${start.replaceAll(' ', '-')}.png`);
     });
   }
 });
