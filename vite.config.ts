@@ -10,8 +10,6 @@ export default defineConfig(({ mode }) => {
     build: {
       // Android System WebView floor
       target: 'chrome103',
-      // the bundle ships inside the APK and is read from the device, not fetched over a network
-      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         // the browser's notification worker is a second entry; a service worker's address fixes its
         // scope, so it keeps a name of its own at the root

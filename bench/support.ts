@@ -1,0 +1,78 @@
+// What the browser benchmarks share: the demo stack on free ports in a temporary folder, Debian's
+// Chromium at the phone size of the browser tests, CPU throttling, and the table they print.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumExecutable } from '../scripts/chromium.ts';
+import { startDemoStack, type DemoStack } from '../scripts/demoStack.ts';
+
+export const CPU_THROTTLING = 4;
+
+export interface BenchStack {
+  stack: DemoStack;
+  /** The folder the app was built into and is served from. */
+  appDir: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchStack(): Promise<BenchStack> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-bench-'));
+  const appDir = path.join(root, 'app');
+  const stack = await startDemoStack({
+    portalPort: 0,
+    webhostPort: 0,
+    portalDataDir: path.join(root, 'portal'),
+    appDir,
+    downloadsDir: path.join(root, 'downloads'),
+  });
+  return {
+    stack,
+    appDir,
+    async close() {
+      await stack.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized context: no cache, no storage carried over from another run. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+  });
+}
+
+export async function throttleCpu(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Columns padded to their widest cell; the first is left-aligned, the others right-aligned. */
+export function table(rows: ReadonlyArray<readonly string[]>): string {
+  const widths: number[] = [];
+  for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
+  return rows
+    .map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '))
+    .join('\n');
+}
+
+export const fixed = (value: number, digits = 0): string => value.toFixed(digits);
+export const kB = (bytes: number): string => (bytes / 1000).toFixed(1);

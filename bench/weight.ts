@@ -1,0 +1,87 @@
+// The weight of the first screen: a fresh build of the app, the login screen opened in Chromium, and
+// every JS, CSS and font file of the build with its raw, gzip and brotli size and whether the login
+// screen actually loaded it. The first-screen JS is set against its 100 kB gzipped budget.
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { fixed, kB, launchChromium, phoneContext, startBenchStack, table } from './support.ts';
+
+const FIRST_SCREEN_JS_BUDGET = 100_000;
+const KINDS: Record<string, string> = { '.js': 'JS', '.mjs': 'JS', '.css': 'CSS', '.woff2': 'font', '.woff': 'font' };
+
+interface Weight {
+  file: string;
+  kind: string;
+  raw: number;
+  gzip: number;
+  brotli: number;
+  firstScreen: boolean;
+}
+
+async function filesOf(dir: string, under = ''): Promise<string[]> {
+  const entries = await readdir(path.join(dir, under), { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const relative = path.posix.join(under, entry.name);
+      return entry.isDirectory() ? filesOf(dir, relative) : Promise.resolve([relative]);
+    }),
+  );
+  return nested.flat();
+}
+
+const bench = await startBenchStack();
+const browser = await launchChromium();
+const loaded = new Set<string>();
+try {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const origin = new URL(bench.stack.webhost.url).origin;
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === origin) loaded.add(url.pathname.replace(/^\//, ''));
+  });
+  await page.goto(bench.stack.webhost.url);
+  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+
+  const weights: Weight[] = [];
+  for (const file of await filesOf(bench.appDir)) {
+    const kind = KINDS[path.extname(file)];
+    if (kind === undefined) continue;
+    const bytes = await readFile(path.join(bench.appDir, file));
+    weights.push({
+      file,
+      kind,
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      firstScreen: loaded.has(file),
+    });
+  }
+  weights.sort((a, b) => Number(b.firstScreen) - Number(a.firstScreen) || b.gzip - a.gzip);
+
+  const rows = [['file', 'kind', 'first screen', 'raw kB', 'gzip kB', 'brotli kB']];
+  for (const weight of weights) {
+    rows.push([weight.file, weight.kind, weight.firstScreen ? 'yes' : '', kB(weight.raw), kB(weight.gzip), kB(weight.brotli)]);
+  }
+  console.log(table(rows));
+
+  const totals = [['first screen', 'files', 'raw kB', 'gzip kB', 'brotli kB', 'gzip / budget']];
+  for (const kind of ['JS', 'CSS', 'font']) {
+    const first = weights.filter((weight) => weight.firstScreen && weight.kind === kind);
+    const sum = (key: 'raw' | 'gzip' | 'brotli') => first.reduce((total, weight) => total + weight[key], 0);
+    totals.push([
+      kind,
+      String(first.length),
+      kB(sum('raw')),
+      kB(sum('gzip')),
+      kB(sum('brotli')),
+      kind === 'JS' ? fixed(sum('gzip') / FIRST_SCREEN_JS_BUDGET, 2) : '',
+    ]);
+  }
+  console.log(`\n${table(totals)}\n(the first screen's JS budget is ${kB(FIRST_SCREEN_JS_BUDGET)} kB gzipped)`);
+} finally {
+  await browser.close();
+  await bench.close();
+}
