@@ -30,7 +30,7 @@ export function HomeDrawer({ controller, close, openSupport }: HomeDrawerProps) 
     ['Keluar', icons.signOut, () => void controller._logout()],
   ];
   return (
-    <nav
+    <div
       className="home-drawer"
       role="dialog"
       aria-modal="true"
@@ -47,28 +47,30 @@ export function HomeDrawer({ controller, close, openSupport }: HomeDrawerProps) 
         </div>
         <PortalIconButton icon={icons.close} label="Tutup menu" onPressed={close} />
       </div>
-      <ul className="home-drawer__entries">
-        {entries.map(([label, icon, run]) => (
-          <li key={label}>
-            <button
-              type="button"
-              className="home-drawer__entry"
-              disabled={state.busy}
-              onClick={() => {
-                close();
-                run();
-              }}
-            >
-              <PortalIcon glyph={icon} size={18} />
-              <span>{label}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <nav className="home-drawer__nav" aria-label="Menu navigasi">
+        <ul className="home-drawer__entries">
+          {entries.map(([label, icon, run]) => (
+            <li key={label}>
+              <button
+                type="button"
+                className="home-drawer__entry"
+                disabled={state.busy}
+                onClick={() => {
+                  close();
+                  run();
+                }}
+              >
+                <PortalIcon glyph={icon} size={18} />
+                <span>{label}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
       <div className="home-drawer__footer">
         <span className="home-drawer__company">PT. SURYAVENTA</span>
         {portalFooter({ color: palette.primaryOrange })}
       </div>
-    </nav>
+    </div>
   );
 }

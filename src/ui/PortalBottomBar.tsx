@@ -32,7 +32,7 @@ export function PortalBottomBar({ currentIndex, onSelect, onPay }: PortalBottomB
     );
   };
   return (
-    <nav className="portal-bottom-bar">
+    <nav className="portal-bottom-bar" aria-label="Navigasi halaman">
       <div className="portal-bottom-bar__row">
         {_item(0, 'Home', icons.home)}
         {_item(1, 'WiFi', icons.wifi)}
