@@ -1,0 +1,34 @@
+package id.kalvor.portal;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    private static volatile boolean visible;
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // the app's own plugins must be known before the bridge starts
+        registerPlugin(HttpExchangePlugin.class);
+        registerPlugin(HostChannelsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        visible = true;
+    }
+
+    @Override
+    public void onPause() {
+        visible = false;
+        super.onPause();
+    }
+
+    /** Whether the app's screen is in the foreground, where the app shows its notifications itself. */
+    static boolean isVisible() {
+        return visible;
+    }
+}

@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'id.kalvor.portal',
+  appName: 'Kalvor',
+  webDir: 'dist',
+  android: {
+    // the oldest System WebView whose Chromium runs the build target chrome103 (vite.config.ts)
+    minWebViewVersion: 103,
+    // Capacitor pads the WebView clear of the system bars, so the home frame's bars never sit under them
+    adjustMarginsForEdgeToEdge: 'force',
+  },
+  plugins: {
+    // the app's own HTTP plugin carries the cookies; Capacitor's document.cookie and fetch patches stay off
+    CapacitorCookies: { enabled: false },
+    CapacitorHttp: { enabled: false },
+    FirebaseMessaging: { presentationOptions: [] },
+  },
+};
+
+export default config;
