@@ -1,5 +1,6 @@
 // The full-screen PDF viewer: the document's pages one under another, the app bar's download action
-// where the document can be saved, and print and share below where the device offers them.
+// where the document can be saved, and below them zoom, then print and share where the device
+// offers them.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { JsonMap } from '../api/index.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
@@ -9,6 +10,7 @@ import { PortalIconButton } from '../ui/PortalButton.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalPage } from '../ui/PortalPage.tsx';
 import { invoiceFileName } from './invoiceKey.ts';
+import { nearestScroller } from './nearestScroller.ts';
 import { openPdfPages, type PdfPages, type PdfPageSize } from './pdfPages.ts';
 import './pdfViewer.css';
 
@@ -17,6 +19,8 @@ export const SAVED_MESSAGE = 'Invoice tersimpan di folder Download.';
 export const NOT_SAVED_MESSAGE = 'Invoice belum dapat disimpan. Gunakan tombol bagikan PDF.';
 /** Sharper than this costs memory without showing more on a phone's screen. */
 const MAX_PIXEL_RATIO = 2;
+/** The zoom steps, as multiples of the screen's width for the sheets. */
+export const ZOOM_STEPS: readonly number[] = [1, 1.5, 2, 3];
 
 /** The device services the viewer's actions use. */
 export interface PdfViewerServices {
@@ -54,19 +58,41 @@ async function saveDocument(
   if (saved === true && shown()) navigator.showMessage(SAVED_MESSAGE);
 }
 
-function PdfPageCanvas({ pages, index, size, pixelWidth }: {
+/** Shows a drawing made aside in the sheet on screen, in one step. */
+function showDrawn(drawn: HTMLCanvasElement, sheet: HTMLCanvasElement): void {
+  sheet.width = drawn.width;
+  sheet.height = drawn.height;
+  sheet.getContext('2d')?.drawImage(drawn, 0, 0);
+}
+
+function PdfPageCanvas({ pages, index, size, zoom }: {
   pages: PdfPages;
   index: number;
   size: PdfPageSize;
-  pixelWidth: number;
+  /** Drawn again, at the sheet's new width, whenever the zoom changes. */
+  zoom: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = size;
   useEffect(() => {
-    if (canvas.current === null || pixelWidth <= 0) return;
-    // a page pdf.js cannot draw stays a blank sheet among the others
-    pages.draw(index, canvas.current, pixelWidth / width).catch(() => undefined);
-  }, [pages, index, pixelWidth, width]);
+    const sheet = canvas.current;
+    if (sheet === null) return;
+    // as many canvas pixels as the screen shows, so the text stays sharp at every zoom
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const pixelWidth = Math.round(sheet.clientWidth * ratio);
+    if (pixelWidth <= 0) return;
+    const drawing = new AbortController();
+    // drawn aside and shown when whole, so a redraw at another zoom never blanks the sheet
+    const aside = document.createElement('canvas');
+    pages
+      .draw(index, aside, pixelWidth / width, drawing.signal)
+      .then(() => {
+        if (!drawing.signal.aborted) showDrawn(aside, sheet);
+      })
+      // a page pdf.js cannot draw stays a blank sheet among the others; a drawing for an older zoom ends here too
+      .catch(() => undefined);
+    return () => drawing.abort();
+  }, [pages, index, width, zoom]);
   return (
     <canvas
       ref={canvas}
@@ -78,24 +104,57 @@ function PdfPageCanvas({ pages, index, size, pixelWidth }: {
   );
 }
 
+/** Where the middle of the view stands, as fractions of the scrolled content's width and height. */
+interface ViewCentre {
+  x: number;
+  y: number;
+}
+
+function centreOf(view: HTMLElement): ViewCentre {
+  return {
+    x: (view.scrollLeft + view.clientWidth / 2) / view.scrollWidth,
+    y: (view.scrollTop + view.clientHeight / 2) / view.scrollHeight,
+  };
+}
+
 function PdfViewerPage({ bytes, pages, options, onSave }: {
   bytes: Uint8Array;
   pages: PdfPages;
   options: PdfViewerOptions;
   onSave: (() => void) | undefined;
 }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  const [pixelWidth, setPixelWidth] = useState(0);
+  const sheets = useRef<HTMLDivElement>(null);
+  const centre = useRef<ViewCentre | undefined>(undefined);
+  const [step, setStep] = useState(0);
+  const zoom = ZOOM_STEPS[step] ?? 1;
+  const zoomTo = (next: number) => {
+    const view = sheets.current === null ? undefined : nearestScroller(sheets.current);
+    centre.current = view === undefined ? undefined : centreOf(view);
+    setStep(next);
+  };
+  // the part of the document in the middle of the screen stays there as the sheets grow or shrink
   useLayoutEffect(() => {
-    const element = sheet.current;
-    if (element === null) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    setPixelWidth(Math.round(element.clientWidth * ratio));
-  }, []);
+    const view = sheets.current === null ? undefined : nearestScroller(sheets.current);
+    const kept = centre.current;
+    centre.current = undefined;
+    if (view === undefined || kept === undefined) return;
+    view.scrollLeft = kept.x * view.scrollWidth - view.clientWidth / 2;
+    view.scrollTop = kept.y * view.scrollHeight - view.clientHeight / 2;
+  }, [step]);
 
   const { documents, fileName } = options;
   // a dismissed share sheet or print dialog is no failure, and the others have nothing to tell
   const ignore = () => undefined;
+  const zooming = (
+    <div className="pdf-viewer__group">
+      <PortalIconButton icon={icons.zoomOut} label="Perkecil" {...(step > 0 ? { onPressed: () => zoomTo(step - 1) } : {})} />
+      <PortalIconButton
+        icon={icons.zoomIn}
+        label="Perbesar"
+        {...(step < ZOOM_STEPS.length - 1 ? { onPressed: () => zoomTo(step + 1) } : {})}
+      />
+    </div>
+  );
   const actions: ReactElement[] = [];
   if (documents.canPrint()) {
     actions.push(
@@ -125,13 +184,22 @@ function PdfViewerPage({ bytes, pages, options, onSave }: {
       actions={
         onSave === undefined ? undefined : <PortalIconButton icon={icons.download} label="Unduh PDF" onPressed={onSave} />
       }
-      footer={actions.length === 0 ? undefined : <div className="pdf-viewer__actions">{actions}</div>}
+      footer={
+        <div className="pdf-viewer__actions">
+          {zooming}
+          {actions.length === 0 ? null : (
+            <div className="pdf-viewer__group pdf-viewer__documents">
+              {actions}
+            </div>
+          )}
+        </div>
+      }
     >
-      <div className="pdf-viewer__pages">
-        <div ref={sheet} className="pdf-viewer__width" />
+      {/* wider than the screen once zoomed in, when the page scrolls sideways too */}
+      <div ref={sheets} className="pdf-viewer__pages" style={{ width: `${zoom * 100}%` }}>
         {pages.sizes.map((size, index) => (
           // the pages of one document never change
-          <PdfPageCanvas key={index} pages={pages} index={index} size={size} pixelWidth={pixelWidth} />
+          <PdfPageCanvas key={index} pages={pages} index={index} size={size} zoom={zoom} />
         ))}
       </div>
     </PortalPage>

@@ -3,22 +3,14 @@
 // scrolled when the payment was started.
 import { useContext, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PortalMotionContext } from '../ui/PortalMotion.ts';
-
-/** The nearest box round `element` that scrolls vertically. */
-function scrollerOf(element: HTMLElement): HTMLElement | undefined {
-  for (let box = element.parentElement; box !== null; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY === 'auto' || overflowY === 'scroll') return box;
-  }
-  return undefined;
-}
+import { nearestScroller } from './nearestScroller.ts';
 
 /** Its `scroll-margin-top` is the room left above the block once it stands at the top. */
 export function RevealOnAppear({ className, children }: { className: string; children: ReactNode }) {
   const block = useRef<HTMLDivElement>(null);
   const { reducedMotion } = useContext(PortalMotionContext);
   const reveal = useEffectEvent((element: HTMLElement) => {
-    const list = scrollerOf(element);
+    const list = nearestScroller(element);
     if (list === undefined) return;
     const margin = parseFloat(getComputedStyle(element).scrollMarginTop) || 0;
     const top = list.scrollTop + element.getBoundingClientRect().top - list.getBoundingClientRect().top - margin;

@@ -16,8 +16,11 @@ export interface PdfPageSize {
 export interface PdfPages {
   /** Every page's size, in page order. */
   readonly sizes: readonly PdfPageSize[];
-  /** Draws page `index` (from 0) into the canvas at `scale` canvas pixels per point, sizing the canvas. */
-  draw(index: number, canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  /**
+   * Draws page `index` (from 0) into the canvas at `scale` canvas pixels per point, sizing the canvas;
+   * an abort stops the drawing and rejects.
+   */
+  draw(index: number, canvas: HTMLCanvasElement, scale: number, signal: AbortSignal): Promise<void>;
   /** Lets go of the document and its worker. */
   close(): Promise<void>;
 }
@@ -39,12 +42,20 @@ export async function openPdfPages(bytes: Uint8Array): Promise<PdfPages> {
     }
     return {
       sizes,
-      async draw(index, canvas, scale) {
+      async draw(index, canvas, scale, signal) {
         const page = await document.getPage(index + 1);
+        signal.throwIfAborted();
         const viewport = page.getViewport({ scale });
         canvas.width = Math.max(1, Math.floor(viewport.width));
         canvas.height = Math.max(1, Math.floor(viewport.height));
-        await page.render({ canvas, viewport }).promise;
+        const task = page.render({ canvas, viewport });
+        const cancel = () => task.cancel();
+        signal.addEventListener('abort', cancel, { once: true });
+        try {
+          await task.promise;
+        } finally {
+          signal.removeEventListener('abort', cancel);
+        }
       },
       close: () => task.destroy(),
     };

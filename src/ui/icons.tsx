@@ -26,6 +26,8 @@ import { faInbox } from '@fortawesome/free-solid-svg-icons/faInbox';
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { faList } from '@fortawesome/free-solid-svg-icons/faList';
 import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
+import { faMagnifyingGlassMinus } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlassMinus';
+import { faMagnifyingGlassPlus } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlassPlus';
 import { faNetworkWired } from '@fortawesome/free-solid-svg-icons/faNetworkWired';
 import { faPenToSquare } from '@fortawesome/free-solid-svg-icons/faPenToSquare';
 import { faPrint } from '@fortawesome/free-solid-svg-icons/faPrint';
@@ -64,6 +66,8 @@ export const icons = {
   profile: solid(faUser), // 0xF007
   plans: solid(faTableCellsLarge), // 0xF009
   close: solid(faXmark), // 0xF00D
+  zoomIn: solid(faMagnifyingGlassPlus), // 0xF00E
+  zoomOut: solid(faMagnifyingGlassMinus), // 0xF010
   home: solid(faHouse), // 0xF015
   refresh: solid(faArrowsRotate), // 0xF021
   download: solid(faDownload), // 0xF019

@@ -1,6 +1,6 @@
 // The billing page's own invoice history on a 360-wide phone screen: an invoice opened from it as a
-// PDF, paged through by finger, saved into the web host's downloads folder, and the page idle again
-// once the viewer and the history are closed. On a copy of 3174011001, whose invoice numbers (and so
+// PDF, paged through by finger, zoomed in and out, saved into the web host's downloads folder, and the
+// page idle again once the viewer and the history are closed. On a copy of 3174011001, whose invoice numbers (and so
 // the saved file's name) are its own.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import type { Locator } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, test } from './fixtures.ts';
 import { billing, billingIdle, demoCopy, infoValue, shoot, signInBilling } from './billingJourney.ts';
-import { swipeIn } from './touch.ts';
+import { restingScrollTop, swipe, swipeIn } from './touch.ts';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -75,4 +75,64 @@ test('an invoice from the billing page is paged through, saved and found in the 
   await history.getByRole('button', { name: 'Tutup' }).tap();
   await expect(history).toBeHidden();
   await billingIdle(page);
+});
+
+/** The canvas holds as many pixels across as the screen shows of it (at most 2 a CSS pixel). */
+function sharp(sheet: Locator): Promise<boolean> {
+  return sheet.evaluate(
+    (canvas: HTMLCanvasElement) => canvas.width === Math.round(canvas.clientWidth * Math.min(window.devicePixelRatio, 2)),
+  );
+}
+
+test('"Perbesar" draws the invoice larger than the screen, scrolled sideways by finger, and "Perkecil" fits it again', async ({ page, demo }) => {
+  await signInBilling(page, await demoCopy(demo, '3174011001'));
+  await billing(page).getByRole('button', { name: 'Riwayat Invoice' }).tap();
+  const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
+  await history.getByRole('button', { name: 'Buka invoice PDF' }).first().tap();
+  const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
+  const sheet = viewer.getByRole('img', { name: 'Halaman 1' });
+  const body = viewer.locator('.portal-page__body');
+  const zoomIn = viewer.getByRole('button', { name: 'Perbesar' });
+  const zoomOut = viewer.getByRole('button', { name: 'Perkecil' });
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const sideways = (element: HTMLElement) => ({ left: element.scrollLeft, wide: element.scrollWidth > element.clientWidth });
+
+  await expect.poll(() => drawn(sheet)).toBe(true);
+  expect(await sharp(sheet)).toBe(true);
+  const fitted = await box(sheet);
+  expect(fitted.x + fitted.width).toBeLessThanOrEqual(viewport.width);
+  await expect(zoomOut).toBeDisabled();
+
+  await zoomIn.tap();
+  await expect.poll(async () => (await box(sheet)).width).toBeGreaterThan(viewport.width);
+  expect(await body.evaluate(sideways)).toMatchObject({ wide: true });
+  // drawn again at the new size, as sharp as before
+  await expect.poll(() => sharp(sheet)).toBe(true);
+  await expect.poll(() => drawn(sheet)).toBe(true);
+  const frame = await box(body);
+  const middle = frame.y + frame.height / 2;
+  const before = (await body.evaluate(sideways)).left;
+  await swipe(page, { x: frame.x + frame.width * 0.8, y: middle }, { x: frame.x + frame.width * 0.2, y: middle });
+  await restingScrollTop(body);
+  expect((await body.evaluate(sideways)).left).toBeGreaterThan(before);
+  await shoot(page, 'invoice-zoomed-in.png');
+
+  for (let taps = 0; await zoomIn.isEnabled(); taps++) {
+    expect(taps).toBeLessThan(4);
+    await zoomIn.tap();
+  }
+  await expect.poll(() => sharp(sheet)).toBe(true);
+  await expect.poll(() => drawn(sheet)).toBe(true);
+  await shoot(page, 'invoice-zoomed-most.png');
+
+  for (let taps = 0; await zoomOut.isEnabled(); taps++) {
+    expect(taps).toBeLessThan(4);
+    await zoomOut.tap();
+  }
+  await expect.poll(async () => (await box(sheet)).width).toBe(fitted.width);
+  expect(await body.evaluate(sideways)).toEqual({ left: 0, wide: false });
+  await expect.poll(() => sharp(sheet)).toBe(true);
+  await expect(zoomIn).toBeEnabled();
+  await shoot(page, 'invoice-fitted-again.png');
 });

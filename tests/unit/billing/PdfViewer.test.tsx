@@ -158,11 +158,15 @@ describe('the invoice viewer', () => {
     { print: true, share: false, actions: ['Cetak PDF'] },
     { print: false, share: true, actions: ['Bagikan PDF'] },
     { print: false, share: false, actions: [] },
-  ])('offers print $print and share $share as the device supports them', async ({ print, share, actions }) => {
+  ])('offers print $print and share $share as the device supports them, after the zoom', async ({ print, share, actions }) => {
     const documents = new RecordingDocuments(print, share);
     const { page, press } = await showInvoice({ documents, channels: hostAnswering().channels });
     const bar = page.querySelector<HTMLElement>('.pdf-viewer__actions');
-    expect(bar === null ? [] : within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(actions);
+    expect(bar === null ? [] : within(bar).getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Perkecil',
+      'Perbesar',
+      ...actions,
+    ]);
     for (const action of actions) press(action);
     // printed and shared as "invoice.pdf", whatever the file is saved as; a dismissed share sheet is no failure
     await eventually(() => expect([...documents.printed, ...documents.shared]).toHaveLength(actions.length));
@@ -177,6 +181,68 @@ describe('the invoice viewer', () => {
       'Invalid PDF structure.',
     );
     expect(navigator.getSnapshot().overlays).toEqual([]);
+  });
+});
+
+describe('the zoom', () => {
+  /** jsdom lays nothing out: a sheet is 336 wide at the first step, and wider by the step's share of its row. */
+  const FITTED = 336;
+  beforeEach(() => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2.75);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      const row = this.parentElement?.style.width ?? '';
+      return this instanceof HTMLCanvasElement ? (FITTED * Number.parseFloat(row)) / 100 : 0;
+    });
+  });
+
+  it('draws every sheet again at each step, at two canvas pixels a screen pixel, and drops the drawings it no longer needs', async () => {
+    const drawings: Array<{ index: number; scale: number; signal: AbortSignal; done: () => void }> = [];
+    pages.draw = vi.fn((index: number, canvas: HTMLCanvasElement, scale: number, signal: AbortSignal) => {
+      const drawing = deferred();
+      drawings.push({
+        index,
+        scale,
+        signal,
+        done: () => {
+          canvas.width = Math.floor(595 * scale);
+          drawing.resolve();
+        },
+      });
+      return drawing.promise;
+    });
+    const copied = vi.fn();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: copied } as unknown as CanvasRenderingContext2D);
+    const { page, press } = await showInvoice({ documents: new RecordingDocuments(), channels: hostAnswering().channels });
+    const [zoomOut, zoomIn] = ['Perkecil', 'Perbesar'].map((name) => within(page).getByRole<HTMLButtonElement>('button', { name }));
+    const sheets = within(page).getAllByRole<HTMLCanvasElement>('img', { name: /^Halaman/ });
+    const scales = () => drawings.filter(({ signal }) => !signal.aborted).map(({ index, scale }) => [index, scale]);
+    expect(scales()).toEqual([
+      [0, (FITTED * 2) / 595],
+      [1, (FITTED * 2) / 842],
+    ]);
+    expect([zoomOut?.disabled, zoomIn?.disabled]).toEqual([true, false]);
+
+    press('Perbesar');
+    expect(drawings.slice(0, 2).every(({ signal }) => signal.aborted)).toBe(true);
+    expect(scales()).toEqual([
+      [0, (FITTED * 1.5 * 2) / 595],
+      [1, (FITTED * 1.5 * 2) / 842],
+    ]);
+    // an aborted drawing is never shown; the one for the zoom on screen is
+    await act(async () => {
+      drawings[0]?.done();
+      drawings[2]?.done();
+    });
+    expect(copied).toHaveBeenCalledTimes(1);
+    expect(sheets[0]?.width).toBe(Math.floor(FITTED * 1.5 * 2));
+
+    press('Perbesar');
+    press('Perbesar');
+    expect(scales()[0]).toEqual([0, (FITTED * 3 * 2) / 595]);
+    expect([zoomOut?.disabled, zoomIn?.disabled]).toEqual([false, true]);
+    for (let step = 0; step < 3; step++) press('Perkecil');
+    expect(scales()[0]).toEqual([0, (FITTED * 2) / 595]);
+    expect([zoomOut?.disabled, zoomIn?.disabled]).toEqual([true, false]);
   });
 });
 

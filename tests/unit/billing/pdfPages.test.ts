@@ -34,13 +34,31 @@ describe('openPdfPages', () => {
         { width: 842, height: 595 },
       ]);
       const canvas = createCanvas(1, 1);
-      await pages.draw(0, canvas as unknown as HTMLCanvasElement, 0.5);
+      await pages.draw(0, canvas as unknown as HTMLCanvasElement, 0.5, new AbortController().signal);
       expect([canvas.width, canvas.height]).toEqual([297, 421]);
       expect(pixel(canvas, 10, 10)).toEqual([255, 0, 0]);
       expect(pixel(canvas, 250, 400)).toEqual([255, 255, 255]);
-      await pages.draw(1, canvas as unknown as HTMLCanvasElement, 0.25);
+      await pages.draw(1, canvas as unknown as HTMLCanvasElement, 0.25, new AbortController().signal);
       expect([canvas.width, canvas.height]).toEqual([210, 148]);
       expect(pixel(canvas, 100, 70)).toEqual([0, 0, 255]);
+    } finally {
+      await pages.close();
+    }
+  });
+
+  it.each([
+    { when: 'before it starts', abort: (drawing: AbortController) => drawing.abort() },
+    { when: 'while it runs', abort: (drawing: AbortController) => void Promise.resolve().then(() => drawing.abort()) },
+  ])('stops a drawing aborted $when, and draws the same page again afterwards', async ({ abort }) => {
+    const pages = await openPdfPages(await twoPages());
+    try {
+      const canvas = createCanvas(1, 1);
+      const drawing = new AbortController();
+      const drawn = pages.draw(0, canvas as unknown as HTMLCanvasElement, 0.5, drawing.signal);
+      abort(drawing);
+      await expect(drawn).rejects.toThrow();
+      await pages.draw(0, canvas as unknown as HTMLCanvasElement, 0.5, new AbortController().signal);
+      expect(pixel(canvas, 10, 10)).toEqual([255, 0, 0]);
     } finally {
       await pages.close();
     }
