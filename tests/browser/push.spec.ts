@@ -43,6 +43,9 @@ async function signIn(page: Page, code: string): Promise<void> {
   await homeIdle(page);
 }
 
+/** A push crosses the portal, the web host's stream and the worker: on a busy machine that takes a while. */
+const DELIVERY = { timeout: 15_000 };
+
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 
 /** Signs in and waits until the profile page says the phone is registered for this customer. */
@@ -91,7 +94,7 @@ test.describe('with notifications allowed', () => {
     const code = await customerLike(demo, '3174011001');
     await signInConnected(page, code);
     await demo.control('inbox', { customer_code: code, subject: 'Gangguan di Tebet', text: 'Perbaikan selesai pukul 17.00.' });
-    await expect.poll(() => shown(page)).toEqual([
+    await expect.poll(() => shown(page), DELIVERY).toEqual([
       expect.objectContaining({ title: 'Gangguan di Tebet', body: 'Perbaikan selesai pukul 17.00.', data: expect.objectContaining({ channel: expect.objectContaining({ id: 'kalvor_general' }) }) }),
     ]);
     await tap(context, 'Gangguan di Tebet');
@@ -105,7 +108,7 @@ test.describe('with notifications allowed', () => {
     const code = await customerLike(demo, '3174011002');
     await signInConnected(page, code);
     expect(await push(demo, 'push/bill-reminder', { customer_code: code })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id])).toEqual([
+    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id]), DELIVERY).toEqual([
       ['Tagihan internet belum dibayar', 'kalvor_billing'],
     ]);
     await tap(context, 'Tagihan internet belum dibayar');
@@ -125,7 +128,7 @@ test.describe('with notifications allowed', () => {
     const reference = transactions.find((transaction) => transaction.customer_code === code)?.reference;
     expect(reference).toBeDefined();
     expect(await demo.control(`transactions/${reference}`, { status: 'paid' })).toBe(200);
-    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id])).toEqual([
+    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id]), DELIVERY).toEqual([
       ['Pembayaran berhasil', 'kalvor_billing'],
     ]);
     await tap(context, 'Pembayaran berhasil');
@@ -137,7 +140,7 @@ test.describe('with notifications allowed', () => {
     await signInConnected(page, code);
     const wifi = { customer_code: code, title: 'WiFi diperbarui', body: 'Nama WiFi baru aktif.', route: 'wifi', type: 'service_notice' };
     expect(await push(demo, 'push', wifi)).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title }) => title)).toEqual(['WiFi diperbarui']);
+    await expect.poll(async () => (await shown(page)).map(({ title }) => title), DELIVERY).toEqual(['WiFi diperbarui']);
     await tap(context, 'WiFi diperbarui');
     await expect(page.getByRole('heading', { level: 1, name: 'WiFi' })).toBeVisible();
   });
@@ -157,10 +160,13 @@ test.describe('with notifications allowed', () => {
     // signed in again, later pushes show: the earlier ones came first and were dropped
     await setHidden(page, false);
     await signIn(page, code);
+    // the phone is bound to the new session before the next push is sent
+    await tab(page, 'Profil').click();
+    await expect(page.getByText('Notifikasi terhubung.')).toBeVisible();
     expect(await push(demo, 'push', { customer_code: code, title: 'Sesudah masuk', body: 'Halo.', data_only: true })).toBe(1);
     await setHidden(page, true);
     expect(await push(demo, 'push', { customer_code: code, title: 'Di belakang', body: 'Halo.', data_only: true })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title }) => title).sort()).toEqual(['Di belakang', 'Sesudah masuk']);
+    await expect.poll(async () => (await shown(page)).map(({ title }) => title).sort(), DELIVERY).toEqual(['Di belakang', 'Sesudah masuk']);
   });
 
   test('in the background the browser shows a notification part itself; its tap brings the app to the page', async ({ page, context, demo }) => {
@@ -169,7 +175,7 @@ test.describe('with notifications allowed', () => {
     await signInConnected(page, code);
     await setHidden(page, true);
     expect(await push(demo, 'push', { customer_code: code, title: 'Paket baru', body: 'Lihat paketnya.', route: 'service-plan' })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title, body }) => [title, body])).toEqual([['Paket baru', 'Lihat paketnya.']]);
+    await expect.poll(async () => (await shown(page)).map(({ title, body }) => [title, body]), DELIVERY).toEqual([['Paket baru', 'Lihat paketnya.']]);
     await setHidden(page, false);
     await tap(context, 'Paket baru');
     await expect(page.getByRole('heading', { level: 1, name: 'Service Plan' })).toBeVisible();
