@@ -13,6 +13,7 @@ import {
   splitFirstLine,
   type BridgeLine,
 } from '../src/platform/web/bridgeProtocol.ts';
+import { fromOwnPage, readBody } from './pageRequest.ts';
 
 export interface BridgeOptions {
   client: NodeHttpClient;
@@ -56,10 +57,6 @@ function refuse(res: ServerResponse, { status, text, headers = {} }: Refusal): v
   res.end(`${text}\n`);
 }
 
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 /**
  * Reads the request up to and with the newline that ends its head line; what follows stays in `req`,
  * paused, for the body. Undefined when the request ends first.
@@ -95,29 +92,6 @@ function readHeadLine(req: IncomingMessage, cap: number): Promise<Buffer | 'too-
     req.on('data', onData);
     req.once('end', onEnd);
     req.once('close', onClose);
-  });
-}
-
-/** Reads the rest of a request sent without a length, or reports that it is larger than the cap. */
-function readRest(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > cap) {
-        req.off('data', onData);
-        resolve('too-large');
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.once('end', () => resolve(Buffer.concat(chunks)));
-    req.once('close', () => {
-      if (!req.complete) reject(new Error('the page closed its request'));
-    });
-    req.resume();
   });
 }
 
@@ -231,8 +205,7 @@ export function createBridgeHandler(options: BridgeOptions) {
       refuse(res, { status: 405, text: 'method not allowed', headers: { allow: 'POST' } });
       return;
     }
-    const origin = headerText(req.headers.origin);
-    if (origin === undefined || !pageOrigins().has(origin) || req.headers[BRIDGE_HEADER] === undefined) {
+    if (!fromOwnPage(req, pageOrigins(), BRIDGE_HEADER)) {
       refuse(res, { status: 403, text: 'forbidden' });
       return;
     }
@@ -274,7 +247,7 @@ export function createBridgeHandler(options: BridgeOptions) {
     if (length === undefined) {
       let rest: Buffer | 'too-large';
       try {
-        rest = await readRest(req, maxBodyBytes - line.length);
+        rest = await readBody(req, maxBodyBytes - line.length);
       } catch {
         res.destroy();
         return;

@@ -12,6 +12,7 @@ import {
   readCall,
   type ChannelCall,
 } from '../src/platform/web/channelProtocol.ts';
+import { fromOwnPage, readBody } from './pageRequest.ts';
 
 export interface ChannelOptions {
   /** The page origins that count as the host's own; known once the server listens. */
@@ -36,28 +37,6 @@ class Refused extends Error {}
 function answer(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers });
   res.end(body);
-}
-
-/** The request's body, or 'too-large' as soon as it grows past the cap. */
-function readBody(req: IncomingMessage, cap: number): Promise<Buffer | 'too-large'> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > cap) {
-        req.off('data', onData);
-        resolve('too-large');
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.once('end', () => resolve(Buffer.concat(chunks)));
-    req.once('close', () => {
-      if (!req.complete) reject(new Error('the page closed its request'));
-    });
-  });
 }
 
 /** Writes the document beside its place and moves it there, so no half-written file is ever seen. */
@@ -100,8 +79,7 @@ export async function createChannelHandler(options: ChannelOptions) {
       answer(res, 405, '{"error":"method not allowed"}', { allow: 'POST' });
       return;
     }
-    const origin = req.headers.origin;
-    if (origin === undefined || !pageOrigins().has(origin) || req.headers[CHANNEL_HEADER] === undefined) {
+    if (!fromOwnPage(req, pageOrigins(), CHANNEL_HEADER)) {
       answer(res, 403, '{"error":"forbidden"}');
       return;
     }
