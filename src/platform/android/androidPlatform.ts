@@ -1,0 +1,65 @@
+// The device services of the Android host, each over its Capacitor plugin. main.tsx loads this
+// module only inside the host, so the browser's bundle carries none of it.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
+import { Printer } from '@capgo/capacitor-printer';
+import type { AppLifecycle } from '../AppLifecycle.ts';
+import type { HostChannels } from '../HostChannels.ts';
+import type { HttpClient } from '../HttpClient.ts';
+import type { ImagePicker } from '../ImagePicker.ts';
+import type { LinkOpener } from '../LinkOpener.ts';
+import type { LocalNotifications as AppNotifications } from '../LocalNotifications.ts';
+import type { LocationService } from '../LocationService.ts';
+import type { PdfDocuments } from '../PdfDocuments.ts';
+import type { PushMessaging } from '../PushMessaging.ts';
+import type { SecureStorage as AppStorage } from '../SecureStorage.ts';
+import { createAndroidAppLifecycle, routeBackButton } from './androidAppLifecycle.ts';
+import { createAndroidHostChannels, type HostPlugin } from './androidHostChannels.ts';
+import { createAndroidImagePicker } from './androidImagePicker.ts';
+import { createAndroidLinkOpener } from './androidLinkOpener.ts';
+import { createAndroidLocalNotifications } from './androidLocalNotifications.ts';
+import { createAndroidLocationService } from './androidLocationService.ts';
+import { createAndroidPdfDocuments } from './androidPdfDocuments.ts';
+import { createAndroidPushMessaging } from './androidPushMessaging.ts';
+import { createAndroidSecureStorage } from './androidSecureStorage.ts';
+import { createNativeHttpClient, type ExchangePlugin } from './nativeHttpClient.ts';
+
+export interface AndroidPlatform {
+  storage: AppStorage;
+  messaging: PushMessaging;
+  notifications: AppNotifications;
+  http: () => HttpClient;
+  channels: HostChannels;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  documents: PdfDocuments;
+  images: ImagePicker;
+  location: LocationService;
+  /** Hands the system back button to the app's overlays, then to the history, then leaves the app. */
+  routeBack(overlays: { back(): boolean }): void;
+}
+
+export function createAndroidPlatform(): AndroidPlatform {
+  const exchange = registerPlugin<ExchangePlugin>('KalvorHttp');
+  return {
+    storage: createAndroidSecureStorage(SecureStorage),
+    messaging: createAndroidPushMessaging(FirebaseMessaging),
+    notifications: createAndroidLocalNotifications(LocalNotifications),
+    http: () => createNativeHttpClient(exchange),
+    channels: createAndroidHostChannels(registerPlugin<HostPlugin>('KalvorHost')),
+    lifecycle: createAndroidAppLifecycle(App),
+    links: createAndroidLinkOpener(AppLauncher),
+    documents: createAndroidPdfDocuments({ files: Filesystem, printer: Printer, share: Share }),
+    images: createAndroidImagePicker(Camera, App),
+    location: createAndroidLocationService(Geolocation),
+    routeBack: (overlays) => void routeBackButton(App, overlays, window.history),
+  };
+}
