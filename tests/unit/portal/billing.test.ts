@@ -1,30 +1,23 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPortal } from '../../../portal/index.ts';
-import type { RunningPortal } from '../../../portal/index.ts';
 import { seedCustomers } from '../../../portal/seed/index.ts';
 import type { Customer } from '../../../portal/model.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import { ask, cookiePair } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const START = Date.UTC(2026, 4, 10, 8, 0, 0);
 let clock = START;
-let portal: RunningPortal;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 let seed: Customer[];
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, now: () => clock, passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal({ now: () => clock });
   seed = await seedCustomers(START, CHEAP_PASSWORD_COST);
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 function record(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');

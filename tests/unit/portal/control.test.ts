@@ -2,7 +2,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controlModule } from '../../../portal/control.ts';
 import { startPortal } from '../../../portal/index.ts';
-import type { RunningPortal } from '../../../portal/index.ts';
 import { PORTAL_MODULES } from '../../../portal/modules/index.ts';
 import { seededCustomer } from '../../../portal/seed/index.ts';
 import { buildServer } from '../../../portal/server.ts';
@@ -11,22 +10,15 @@ import { loadOrCreateTls } from '../../../portal/tls.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
-let portal: RunningPortal;
-let dataDir: string;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  dataDir = tmp.dir;
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal();
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 function control(pathname: string, options: Ask = {}, token: string | null = portal.controlToken): Promise<Reply> {
   return ask(portal, pathname, { ...options, headers: token === null ? {} : { 'x-control-token': token } });
@@ -45,7 +37,7 @@ const REFUSED = { ok: false, error: 'Akses ke antarmuka kontrol ditolak.' };
 describe('access to the control interface', () => {
   it('needs the token of this start', async () => {
     expect(portal.controlToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const other = await startPortal({ port: 0, dataDir, passwordCost: CHEAP_PASSWORD_COST });
+    const other = await startPortal({ port: 0, dataDir: portal.dataDir, passwordCost: CHEAP_PASSWORD_COST });
     try {
       expect(other.controlToken).not.toBe(portal.controlToken);
     } finally {

@@ -1,24 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPortal } from '../../../portal/index.ts';
-import type { RunningPortal } from '../../../portal/index.ts';
-import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
+import { ask, cookiePair, multipart } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const LIMIT = { attempts: 3, windowMs: 60_000 };
-let portal: RunningPortal;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, loginLimit: LIMIT, passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal({ loginLimit: LIMIT });
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBP')]);

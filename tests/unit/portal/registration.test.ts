@@ -1,25 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { districtByDigits } from '../../../portal/registration/regions.ts';
 import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, multipart, temporaryDir } from './portalClient.ts';
+import { ask, cookiePair, multipart } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
-let portal: RunningPortal;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal();
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -153,23 +147,11 @@ describe('customer codes', () => {
 describe('a customer code handed out', () => {
   const HOLD_MS = 30 * 60 * 1000;
   let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
-  let held: RunningPortal;
-  let removeHeldDir: () => Promise<void>;
+  let held: TestPortal;
   beforeAll(async () => {
-    const tmp = await temporaryDir();
-    removeHeldDir = tmp.remove;
-    held = await startPortal({
-      port: 0,
-      dataDir: tmp.dir,
-      now: () => clock,
-      passwordCost: CHEAP_PASSWORD_COST,
-      codeReservation: { perClient: 100, perDistrict: 3 },
-    });
+    held = await startTestPortal({ now: () => clock, codeReservation: { perClient: 100, perDistrict: 3 } });
   });
-  afterAll(async () => {
-    await held.close();
-    await removeHeldDir();
-  });
+  afterAll(() => held.close());
 
   it('is held for its form for 30 minutes, then refused at registration and handed out again', async () => {
     const code = await newCode('327302', held);

@@ -2,25 +2,18 @@
 // placeholder APK beside it, and the control calls that publish a newer version or raise the minimum.
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { createNodeHttpClient } from '../../../src/platform/node/http.ts';
 import { PortalUpdateService } from '../../../src/update/PortalUpdateService.ts';
-import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, temporaryDir, type Reply } from './portalClient.ts';
+import { ask, type Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
-let portal: RunningPortal;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal();
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 afterEach(async () => {
   await release({ method: 'DELETE' });

@@ -3,25 +3,17 @@
 // each demo customer, and a paid bundle showing up in the bill and the invoices.
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPortal } from '../../../portal/index.ts';
-import type { RunningPortal } from '../../../portal/index.ts';
-import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import { ask, cookiePair } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
-let portal: RunningPortal;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  removeDir = tmp.remove;
-  portal = await startPortal({ port: 0, dataDir: tmp.dir, now: () => Date.UTC(2026, 4, 10, 8), passwordCost: CHEAP_PASSWORD_COST });
+  portal = await startTestPortal({ now: () => Date.UTC(2026, 4, 10, 8) });
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 type Json = Record<string, unknown>;
 

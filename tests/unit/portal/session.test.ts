@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS, startPortal } from '../../../portal/index.ts';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import { ask, cookiePair } from './portalClient.ts';
+import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const MAX_AGE_SECONDS = 60;
 const LIMIT = { attempts: 3, windowMs: 60_000 };
@@ -11,28 +12,13 @@ const SESSION_ENDED = { ok: false, error: 'Sesi berakhir. Silakan masuk kembali.
 const TOO_MANY = { ok: false, error: 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.' };
 
 let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
-let portal: RunningPortal;
-let dataDir: string;
-let removeDir: () => Promise<void>;
+let portal: TestPortal;
 
 beforeAll(async () => {
-  const tmp = await temporaryDir();
-  dataDir = tmp.dir;
-  removeDir = tmp.remove;
-  portal = await startPortal({
-    port: 0,
-    dataDir,
-    now: () => clock,
-    sessionMaxAgeSeconds: MAX_AGE_SECONDS,
-    loginLimit: LIMIT,
-    passwordCost: CHEAP_PASSWORD_COST,
-  });
+  portal = await startTestPortal({ now: () => clock, sessionMaxAgeSeconds: MAX_AGE_SECONDS, loginLimit: LIMIT });
 });
 
-afterAll(async () => {
-  await portal.close();
-  await removeDir();
-});
+afterAll(() => portal.close());
 
 function login(customer_code: string, password = 'kalvor123', to: RunningPortal = portal) {
   return ask(to, '/api/login', { body: { customer_code, password } });
@@ -154,7 +140,7 @@ describe('the sign-in limit', () => {
 
   it('defaults to 5 failures in 15 minutes and a 7-day session', async () => {
     let defaultClock = clock;
-    const defaults = await startPortal({ port: 0, dataDir, now: () => defaultClock, passwordCost: CHEAP_PASSWORD_COST });
+    const defaults = await startPortal({ port: 0, dataDir: portal.dataDir, now: () => defaultClock, passwordCost: CHEAP_PASSWORD_COST });
     try {
       for (let i = 0; i < 5; i += 1) expect((await login('3174011001', 'wrong', defaults)).status).toBe(401);
       expect((await login('3174011001', 'kalvor123', defaults)).status).toBe(429);
