@@ -8,7 +8,7 @@ import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
-import { cssColor, palette } from '../ui/theme.ts';
+import { cssRoleColor, palette } from '../ui/theme.ts';
 import { numeric, rupiah } from '../views/formatting.ts';
 import { detail, portalFooter, section } from '../views/portalViews.tsx';
 import { isFinal, transactionOrder, type BillingChoice, type BillingState } from './BillingFlow.ts';
@@ -139,7 +139,7 @@ function billCard(state: BillingState, bill: JsonMap, onSelect: BillingActions['
         <PortalInfo
           label="Total Bayar"
           value={
-            <span className="billing-price__total" style={{ color: cssColor(palette.primaryOrange), fontSize: 18 }}>
+            <span className="billing-price__total" style={{ color: cssRoleColor(palette.primaryOrange), fontSize: 18 }}>
               {rp(bill.amount)}
             </span>
           }
@@ -268,7 +268,7 @@ export function billingWidgets(state: BillingState, actions: BillingActions): Re
       ? paymentMethods(bill, actions.onCreate)
       : []),
     transaction === undefined ? null : (
-      <RevealOnAppear key="transaction" className="billing-transaction">
+      <RevealOnAppear key="transaction" className="billing-transaction" ready={state.restored && !state.loading}>
         {transactionPanel(state, transaction, actions)}
       </RevealOnAppear>
     ),

@@ -260,44 +260,63 @@ test.describe('a payment that ends unpaid', () => {
   }
 });
 
-test.describe('a payment started below the fold brings its panel into view', () => {
+/** The panel's heading stands at the top of the list, its QR code whole between the app bar and the bottom bar. */
+async function expectRevealed(page: Page, code: string): Promise<void> {
+  const list = billing(page).locator('.portal-refresh__scroll');
+  const panel = transactionPanel(page);
+  const qr = panel.getByRole('img', { name: code });
+  await expect(qr).toBeVisible();
+  await billingIdle(page);
+  await restingScrollTop(list);
+  const [appBar, bottomBar, area, heading, shown] = await Promise.all([
+    boxOf(page.getByRole('banner')),
+    boxOf(page.getByRole('navigation')),
+    boxOf(list),
+    boxOf(panel.getByRole('heading')),
+    boxOf(qr),
+  ]);
+  expect(shown.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(bottomBar.y);
+  expect(heading.y).toBeGreaterThanOrEqual(area.y);
+  expect(heading.y).toBeLessThan(area.y + 48);
+}
+
+/** Taps `name` and confirms the payment; the payment's page opens too, and the customer scans the code instead. */
+async function payWith(page: Page, name: string): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await billing(page).getByRole('button', { name }).tap();
+  await confirmPayment(page);
+  await (await opened).close();
+}
+
+test.describe('a payment brings its panel to the top of the page', () => {
   for (const { start, name, code } of [
     { start: 'the QRIS offer', name: 'Bayar dengan QRIS', code: 'Kode QRIS' },
     { start: 'a tile', name: 'QRIS Nusantara', code: 'Kode QR pembayaran' },
   ]) {
-    test(`from ${start}: the QR code stands whole between the app bar and the bottom bar`, async ({ page, demo }) => {
+    test(`started below the fold from ${start}: the QR code stands whole between the bars`, async ({ page, demo }) => {
       await signInBilling(page, await demoCopy(demo, '3174011001'));
       const list = billing(page).locator('.portal-refresh__scroll');
       await swipeIn(page, list, 0.9, 0.1);
       expect(await restingScrollTop(list)).toBeGreaterThan(0);
-      const control = billing(page).getByRole('button', { name });
-      await expect(control).toBeInViewport({ ratio: 1 });
+      await expect(billing(page).getByRole('button', { name })).toBeInViewport({ ratio: 1 });
       await shoot(page, `scrolled-to-${start.replaceAll(' ', '-')}.png`);
-
-      // the payment's page opens too; the customer scans the code instead
-      const opened = page.waitForEvent('popup');
-      await control.tap();
-      await confirmPayment(page);
-      await (await opened).close();
-      const panel = transactionPanel(page);
-      const qr = panel.getByRole('img', { name: code });
-      await expect(qr).toBeVisible();
-      await restingScrollTop(list);
-      const [appBar, bottomBar, area, heading, shown] = await Promise.all([
-        boxOf(page.getByRole('banner')),
-        boxOf(page.getByRole('navigation')),
-        boxOf(list),
-        boxOf(panel.getByRole('heading')),
-        boxOf(qr),
-      ]);
-      expect(shown.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
-      expect(shown.y + shown.height).toBeLessThanOrEqual(bottomBar.y);
-      // the panel's heading stands at the top of the list
-      expect(heading.y).toBeGreaterThanOrEqual(area.y);
-      expect(heading.y).toBeLessThan(area.y + 48);
+      await payWith(page, name);
+      await expectRevealed(page, code);
       await shoot(page, `revealed-from-${start.replaceAll(' ', '-')}.png`);
     });
   }
+
+  test('kept while the customer looks at another page: on the way back it stands at the top once the bill is in', async ({ page, demo }) => {
+    await signInBilling(page, await demoCopy(demo, '3174011001'));
+    await payWith(page, 'Bayar dengan QRIS');
+    await expectRevealed(page, 'Kode QRIS');
+    await page.getByRole('navigation').getByRole('button', { name: 'Home' }).tap();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Beranda', exact: true })).toBeVisible();
+    await openBilling(page);
+    await expectRevealed(page, 'Kode QRIS');
+    await shoot(page, 'revealed-again.png');
+  });
 });
 
 test.describe('the bill of each kind of demo customer', () => {

@@ -16,13 +16,15 @@ beforeEach(() => {
 
 interface Drawn {
   shown: boolean;
+  /** The page has done loading; true unless given. */
+  ready?: boolean;
   reducedMotion?: boolean;
   status?: string;
   /** The block's scroll-margin-top. */
   margin?: string;
 }
 
-function draw({ shown, reducedMotion = false, status = 'pending', margin }: Drawn) {
+function draw({ shown, ready = true, reducedMotion = false, status = 'pending', margin }: Drawn) {
   return (
     <PortalMotionContext.Provider value={{ ...defaultMotion, reducedMotion }}>
       {margin === undefined ? null : <style>{`.revealed { scroll-margin-top: ${margin}; }`}</style>}
@@ -30,7 +32,7 @@ function draw({ shown, reducedMotion = false, status = 'pending', margin }: Draw
         <div>
           <p>Tagihan</p>
           {shown ? (
-            <RevealOnAppear className="revealed">
+            <RevealOnAppear className="revealed" ready={ready}>
               <p>{status}</p>
             </RevealOnAppear>
           ) : null}
@@ -60,6 +62,17 @@ describe('a block that scrolls its list to it when it appears', () => {
     view.rerender(draw({ shown: true, reducedMotion }));
     // 200 above the list's top edge, in a list scrolled 500 down
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 300, behavior });
+  });
+
+  it('waits until the page is ready, then scrolls once: a later load leaves the list where it is', () => {
+    const { view, scrollTo } = scrolledList();
+    view.rerender(draw({ shown: true, ready: false }));
+    expect(scrollTo).not.toHaveBeenCalled();
+    view.rerender(draw({ shown: true, ready: true }));
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 300, behavior: 'smooth' });
+    view.rerender(draw({ shown: true, ready: false }));
+    view.rerender(draw({ shown: true, ready: true }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 
   it('leaves room above it by its scroll margin, and leaves the list alone on later redraws', () => {
