@@ -1,4 +1,4 @@
-import { cssColor, withOpacity, type Argb } from './theme.ts';
+import { cssRoleColor, palette, withOpacity, type Argb } from './theme.ts';
 import './components.css';
 
 export interface PortalBadgeProps {
@@ -11,8 +11,8 @@ export interface PortalBadgeProps {
 /** A pill-shaped status label. */
 export function PortalBadge({ text, color, soft = false }: PortalBadgeProps) {
   const style = soft
-    ? { background: cssColor(withOpacity(color, 0.12)), color: cssColor(color) }
-    : { background: cssColor(color), color: '#ffffff' };
+    ? { background: cssRoleColor(withOpacity(color, 0.12)), color: cssRoleColor(color) }
+    : { background: cssRoleColor(color), color: cssRoleColor(palette.white) };
   return (
     <span className="portal-badge" style={style}>
       {text}

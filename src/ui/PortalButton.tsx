@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PortalIcon, type PortalGlyph } from './icons.tsx';
-import { cssColor, type Argb } from './theme.ts';
+import { cssRoleColor, type Argb } from './theme.ts';
 
 export interface PortalButtonProps {
   variant?: 'filled' | 'outlined' | 'text';
@@ -32,9 +32,9 @@ export function PortalButton({
   const enabled = onPressed !== undefined;
   const style = enabled
     ? {
-        ...(background === undefined ? {} : { background: cssColor(background) }),
-        ...(foreground === undefined ? {} : { color: cssColor(foreground) }),
-        ...(borderColor === undefined ? {} : { borderColor: cssColor(borderColor) }),
+        ...(background === undefined ? {} : { background: cssRoleColor(background) }),
+        ...(foreground === undefined ? {} : { color: cssRoleColor(foreground) }),
+        ...(borderColor === undefined ? {} : { borderColor: cssRoleColor(borderColor) }),
       }
     : undefined;
   return (
@@ -69,7 +69,7 @@ export function PortalIconButton({ icon, label, onPressed, color }: PortalIconBu
       title={label}
       disabled={onPressed === undefined}
       onClick={onPressed}
-      style={color === undefined ? undefined : { color: cssColor(color) }}
+      style={color === undefined ? undefined : { color: cssRoleColor(color) }}
     >
       <PortalIcon glyph={icon} size={20} />
     </button>

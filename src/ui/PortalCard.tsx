@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { PortalIcon, type PortalGlyph } from './icons.tsx';
-import { cssColor, cssGradient, palette, type Argb, type LinearGradient } from './theme.ts';
+import { cssRoleColor, cssGradient, palette, type Argb, type LinearGradient } from './theme.ts';
 import './components.css';
 
 export interface PortalBorder {
@@ -27,7 +27,7 @@ export interface PortalCardProps {
 
 function borderStyle(border: PortalBorder | undefined) {
   if (border === undefined) return {};
-  const line = `${border.width ?? 1}px solid ${cssColor(border.color)}`;
+  const line = `${border.width ?? 1}px solid ${cssRoleColor(border.color)}`;
   return border.sides === 'left' ? { borderLeft: line } : { border: line };
 }
 
@@ -38,7 +38,7 @@ export function PortalCard({ title, icon, badge, children, padding = 16, color =
       className="portal-card"
       style={{
         padding,
-        background: gradient === undefined ? cssColor(color) : cssGradient(gradient),
+        background: gradient === undefined ? cssRoleColor(color) : cssGradient(gradient),
         ...borderStyle(border),
       }}
     >

@@ -1,7 +1,7 @@
 // An inbox body shown as selectable styled text. Only spans of text are drawn, never markup.
 import { useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { drawMessage, LINK_STYLE, MessageLinks, type MessageRun, type SpanStyle } from './messageSpans.ts';
-import { cssColor } from './theme.ts';
+import { cssRoleColor } from './theme.ts';
 import './components.css';
 
 export interface SafeMessageProps {
@@ -15,7 +15,7 @@ function cssOf(style: SpanStyle): CSSProperties {
     ...(style.bold ? { fontWeight: 700 } : {}),
     ...(style.italic ? { fontStyle: 'italic' } : {}),
     ...(style.underline ? { textDecoration: 'underline' } : {}),
-    ...(style.color === undefined ? {} : { color: cssColor(style.color) }),
+    ...(style.color === undefined ? {} : { color: cssRoleColor(style.color) }),
   };
 }
 

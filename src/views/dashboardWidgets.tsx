@@ -9,7 +9,7 @@ import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
-import { cssColor, heroGradient, palette, withOpacity, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, heroGradient, palette, withOpacity, type Argb } from '../ui/theme.ts';
 import { numeric, portalDate, rupiah } from './formatting.ts';
 import { portalFooter, portalIconBox, portalText } from './portalViews.tsx';
 import './pageWidgets.css';
@@ -106,12 +106,12 @@ function stat(
   return (
     <div
       className="portal-stat"
-      style={billingStat ? { border: `2px solid ${cssColor(withOpacity(color, 0.2))}` } : undefined}
+      style={billingStat ? { border: `2px solid ${cssRoleColor(withOpacity(color, 0.2))}` } : undefined}
     >
       <PortalIcon glyph={icon} size={28} color={color} />
       <span
         className="portal-stat__value"
-        style={billingStat ? { color: cssColor(color), fontSize: 15 } : { color: cssColor(palette.black), fontSize: 22 }}
+        style={billingStat ? { color: cssRoleColor(color), fontSize: 15 } : { color: cssRoleColor(palette.black), fontSize: 22 }}
       >
         {value}
       </span>
@@ -140,7 +140,7 @@ function billCard(bill: JsonMap, status: BillState, actions: DashboardActions): 
         <PortalInfo
           label="Total"
           value={
-            <span className="portal-bill__total" style={{ color: cssColor(palette.primaryOrange) }}>
+            <span className="portal-bill__total" style={{ color: cssRoleColor(palette.primaryOrange) }}>
               {rupiah(numeric(bill.total_amount))}
             </span>
           }
@@ -152,7 +152,7 @@ function billCard(bill: JsonMap, status: BillState, actions: DashboardActions): 
           Bayar Sekarang
         </PortalButton>
       ) : (
-        <p className="portal-bill__settled" style={{ color: cssColor(palette.successGreen) }}>
+        <p className="portal-bill__settled" style={{ color: cssRoleColor(palette.successGreen) }}>
           <PortalIcon glyph={icons.check} size={16} /> Tagihan sudah dibayar
         </p>
       )}
@@ -186,7 +186,7 @@ function accountBox(account: JsonMap, position: number): ReactElement {
   return (
     <div className="portal-account" key={position}>
       <div className="portal-account__row">
-        <span className="portal-account__number" style={{ color: cssColor(palette.deepOrange) }}>
+        <span className="portal-account__number" style={{ color: cssRoleColor(palette.deepOrange) }}>
           {position}
         </span>
         <div className="portal-account__text">

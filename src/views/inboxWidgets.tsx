@@ -8,7 +8,7 @@ import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { messageText } from '../ui/messageText.ts';
 import { SafeMessage } from '../ui/SafeMessage.tsx';
-import { cssColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
 import { portalDate } from './formatting.ts';
 import { portalEmpty, portalFooter, portalHero, portalText } from './portalViews.tsx';
 import './inboxWidgets.css';
@@ -43,12 +43,12 @@ function messageCard(message: JsonMap, index: number, onOpen: ((id: string) => v
       {...(unread ? { border: { color: tone, width: 4, sides: 'left' as const } } : {})}
     >
       <div className="portal-message">
-        <span className="portal-message__badge" style={{ background: cssColor(withOpacity(tone, 0.13)) }}>
+        <span className="portal-message__badge" style={{ background: cssRoleColor(withOpacity(tone, 0.13)) }}>
           <PortalIcon glyph={icons.info} size={18} color={tone} />
         </span>
         <div className="portal-message__text">
           <span className="portal-message__subject">{portalText(present(message.subject) ? message.subject : 'Tanpa judul')}</span>
-          <span className="portal-message__date" style={{ color: cssColor(palette.grey) }}>
+          <span className="portal-message__date" style={{ color: cssRoleColor(palette.grey) }}>
             {portalDate(message.created_at, { time: true })}
           </span>
           {portalText(messagePreview(message), { color: palette.grey, size: 13 })}
@@ -115,7 +115,7 @@ export function inboxMessageDialog(detail: JsonMap, onLink: (href: string) => vo
       title={displayValue(detail.subject, 'Pesan')}
       content={
         <div className="portal-message-detail">
-          <p className="portal-message-detail__meta" style={{ color: cssColor(palette.grey) }}>
+          <p className="portal-message-detail__meta" style={{ color: cssRoleColor(palette.grey) }}>
             {`${portalDate(detail.created_at, { time: true })} • ${displayValue(detail.sender_name, 'Kalvor')}`}
           </p>
           <SafeMessage html={displayValue(body, '')} onLink={onLink} />

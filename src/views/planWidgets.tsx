@@ -9,7 +9,7 @@ import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { cssColor, palette, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, palette, type Argb } from '../ui/theme.ts';
 import { numeric, portalDate, rupiah } from './formatting.ts';
 import { benefitsForPlan } from './planBenefits.ts';
 import { accountPrice, idText, planPrice, plansAbove } from './planPrices.ts';
@@ -75,7 +75,7 @@ function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanAc
   const status = accountStatus(account);
   const onSwitch = actions.onSwitch;
   return (
-    <div className="plan-account" key={index} style={{ borderLeft: `4px solid ${cssColor(status.color)}` }}>
+    <div className="plan-account" key={index} style={{ borderLeft: `4px solid ${cssRoleColor(status.color)}` }}>
       <div className="plan-account__row">
         <div className="plan-account__names">
           <span className="plan-account__plan">{upper(account.service_plan_name, 'Paket Internet')}</span>

@@ -5,13 +5,13 @@ import { displayValue } from '../api/index.ts';
 import { icons, PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
-import { cssColor, heroGradient, palette, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, heroGradient, palette, type Argb } from '../ui/theme.ts';
 import './views.css';
 
 /** A server value as text of medium weight: "-" when it is missing or blank. */
 export function portalText(value: unknown, { color = palette.black, size = 14 }: { color?: Argb; size?: number } = {}) {
   return (
-    <span className="portal-text" style={{ color: cssColor(color), fontSize: size }}>
+    <span className="portal-text" style={{ color: cssRoleColor(color), fontSize: size }}>
       {displayValue(value)}
     </span>
   );
@@ -84,7 +84,7 @@ export function portalIconBox(): ReactElement {
 /** The brand line that ends every home tab and the login screen: the year and the brand name. */
 export function portalFooter({ color = palette.grey }: { color?: Argb } = {}): ReactElement {
   return (
-    <p className="portal-footer" style={{ color: cssColor(color) }}>
+    <p className="portal-footer" style={{ color: cssRoleColor(color) }}>
       © {new Date().getFullYear()} Kalvor
     </p>
   );

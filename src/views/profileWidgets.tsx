@@ -7,7 +7,7 @@ import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
-import { cssColor, palette } from '../ui/theme.ts';
+import { cssRoleColor, palette } from '../ui/theme.ts';
 import { portalEmpty } from './portalViews.tsx';
 import './pageWidgets.css';
 
@@ -63,7 +63,7 @@ export function profileWidgets(profile: JsonMap | undefined, actions: ProfileAct
         <p className="portal-centred-note">Data profil sudah lengkap</p>
       ) : (
         <>
-          <p className="portal-notice" style={{ color: cssColor(palette.deepOrange) }}>
+          <p className="portal-notice" style={{ color: cssRoleColor(palette.deepOrange) }}>
             {`Masih ada data yang belum lengkap: ${missing.join(', ')}`}
           </p>
           <PortalButton icon={icons.edit} onPressed={actions.onCompleteProfile} block>
@@ -93,8 +93,6 @@ export interface CompanyContact {
   whatsappPrefix: string;
 }
 
-const WHATSAPP_GREEN = 0xff25d366;
-
 function hostName(address: string): string {
   try {
     return new URL(address).hostname;
@@ -106,7 +104,7 @@ function hostName(address: string): string {
 
 function linkValue(text: string, address: string, openLink: (address: string) => void): ReactElement {
   return (
-    <button type="button" className="portal-link" style={{ color: cssColor(palette.primaryOrange) }} onClick={() => openLink(address)}>
+    <button type="button" className="portal-link" style={{ color: cssRoleColor(palette.primaryOrange) }} onClick={() => openLink(address)}>
       {text}
     </button>
   );
@@ -129,7 +127,7 @@ export function companyContactWidgets(contact: CompanyContact, openLink: (addres
             </div>
             <PortalButton
               icon={icons.whatsapp}
-              background={WHATSAPP_GREEN}
+              background={palette.whatsappGreen}
               foreground={palette.white}
               onPressed={() => openLink(`${contact.whatsappPrefix}${support.digits}`)}
             >

@@ -9,7 +9,7 @@ import { accountBill, duitkuReply, qrisOrder } from '../../support/billingDouble
 
 afterEach(cleanup);
 
-const ORANGE = 'rgb(255, 111, 0)';
+const ORANGE = 'var(--palette-primary-orange)';
 
 function stateOf(patch: Partial<BillingState> = {}): BillingState {
   return {

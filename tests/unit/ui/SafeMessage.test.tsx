@@ -28,7 +28,7 @@ describe('SafeMessage', () => {
     render(<SafeMessage html={HOSTILE} onLink={(href) => opened.push(href)} />);
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.textContent)).toEqual(['info ini', 'cs']);
-    expect(links[0]?.style.color).toBe('rgb(255, 111, 0)');
+    expect(links[0]?.style.color).toBe('var(--palette-primary-orange)');
     expect(links[0]?.style.textDecoration).toBe('underline');
     fireEvent.click(screen.getByText('info'));
     fireEvent.keyDown(links[1] as HTMLElement, { key: 'Enter' });

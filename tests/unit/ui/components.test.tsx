@@ -52,8 +52,8 @@ describe('PortalCard', () => {
 
 describe('PortalBadge and PortalInfo', () => {
   it.each([
-    [true, 'rgba(46, 125, 50, 0.122)', 'rgb(46, 125, 50)'],
-    [false, 'rgb(46, 125, 50)', 'rgb(255, 255, 255)'],
+    [true, 'rgba(46, 125, 50, 0.122)', 'var(--palette-success-green)'],
+    [false, 'var(--palette-success-green)', 'var(--palette-white)'],
   ])('a badge with soft %s has background %s and text %s', (soft, background, color) => {
     render(<PortalBadge text="Lunas" color={palette.successGreen} soft={soft} />);
     const badge = screen.getByText('Lunas');

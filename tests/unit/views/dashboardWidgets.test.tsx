@@ -7,11 +7,13 @@ import { billStatus, dashboardWidgets, tutorialDialog, TUTORIAL_TEXT, type Dashb
 
 afterEach(cleanup);
 
-const GREEN = 'rgb(46, 125, 50)';
-const AMBER = 'rgb(249, 168, 37)';
-const ORANGE = 'rgb(255, 111, 0)';
-const DARK_GREEN = 'rgb(27, 94, 32)';
-const BLUE_GREY = 'rgb(84, 110, 122)';
+const GREEN = 'var(--palette-success-green)';
+const AMBER = 'var(--palette-warning-amber)';
+const ORANGE = 'var(--palette-primary-orange)';
+const DARK_GREEN = 'var(--palette-dark-green)';
+// a tile's border is the tone's colour at 20 %, written out as a plain colour
+const TONE_RGB: Record<string, string> = { [GREEN]: '46, 125, 50', [AMBER]: '249, 168, 37', [ORANGE]: '255, 111, 0' };
+const BLUE_GREY = 'var(--palette-blue-grey-dark)';
 
 const WELCOME = 'Selamat Datang di Portal Pelanggan\nPT. SURYAVENTA';
 const UNPAID_LINE = 'Tagihan bulan ini belum dibayar.';
@@ -41,7 +43,7 @@ describe('the bill status', () => {
     const tile = statusTile();
     expect(within(tile).getByText(label).style.color).toBe(color);
     expect(tile.querySelector('svg')?.getAttribute('data-code-point')).toBe(codePoint);
-    expect(tile.style.border).toContain(color.replace('rgb', 'rgba').replace(')', ', 0.2)'));
+    expect(tile.style.border).toContain(`rgba(${TONE_RGB[color] ?? ''}, 0.2)`);
     expect(greetingLine()).toBe(line);
     const card = billCard();
     if (bill === null) {
@@ -88,7 +90,7 @@ describe('the greeting and the tiles', () => {
     });
     const tile = screen.getByText('Akun Berjalan').closest('.portal-stat') as HTMLElement;
     const value = within(tile).getByText('3');
-    expect([value.style.color, value.style.fontSize]).toEqual(['rgb(0, 0, 0)', '22px']);
+    expect([value.style.color, value.style.fontSize]).toEqual(['var(--palette-black)', '22px']);
     expect(tile.querySelector('svg')?.getAttribute('data-code-point')).toBe('f1eb');
   });
 

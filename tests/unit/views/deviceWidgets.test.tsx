@@ -6,9 +6,9 @@ import { deviceWidgets, WifiPassword } from '../../../src/views/deviceWidgets.ts
 
 afterEach(cleanup);
 
-const ORANGE = 'rgb(255, 111, 0)';
-const BLACK = 'rgb(0, 0, 0)';
-const GREEN = 'rgb(46, 125, 50)';
+const ORANGE = 'var(--palette-primary-orange)';
+const BLACK = 'var(--palette-black)';
+const GREEN = 'var(--palette-success-green)';
 
 function renderDevices(devices: readonly JsonMap[] | undefined, onEdit?: Parameters<typeof deviceWidgets>[1]) {
   return render(<>{deviceWidgets(devices, onEdit)}</>);

@@ -7,10 +7,10 @@ import { inboxWidgets } from '../../../src/views/inboxWidgets.tsx';
 afterEach(cleanup);
 
 // each tone as the icon's fill and as the card's border colour
-const GREEN = ['#2e7d32', 'rgb(46, 125, 50)'] as const;
-const AMBER = ['#f9a825', 'rgb(249, 168, 37)'] as const;
-const ORANGE = ['#ff6f00', 'rgb(255, 111, 0)'] as const;
-const TEAL = ['#00838f', 'rgb(0, 131, 143)'] as const;
+const GREEN = ['#2e7d32', 'var(--palette-success-green)', '46, 125, 50'] as const;
+const AMBER = ['#f9a825', 'var(--palette-warning-amber)', '249, 168, 37'] as const;
+const ORANGE = ['#ff6f00', 'var(--palette-primary-orange)', '255, 111, 0'] as const;
+const TEAL = ['#00838f', 'var(--palette-info-teal)', '0, 131, 143'] as const;
 
 function draw(
   messages: readonly JsonMap[] | undefined,
@@ -61,7 +61,7 @@ describe('the header', () => {
 });
 
 describe('message cards', () => {
-  it.each<[string, JsonMap, readonly [string, string], boolean]>([
+  it.each<[string, JsonMap, readonly [string, string, string], boolean]>([
     ['success', { message_type: 'success', is_read: 1 }, GREEN, false],
     ['warning', { message_type: 'warning', is_read: '1' }, AMBER, false],
     ['danger', { message_type: 'danger', is_read: 0 }, ORANGE, true],
@@ -69,13 +69,13 @@ describe('message cards', () => {
     ['info', { message_type: 'info' }, TEAL, true],
     ['a type in capitals', { message_type: 'Success', is_read: true }, TEAL, false],
     ['no type', { is_read: '0' }, TEAL, true],
-  ])('%s: tone and read state', (_, message, [fill, tone], unread) => {
+  ])('%s: tone and read state', (_, message, [fill, tone, rgb], unread) => {
     draw([message]);
     const card = cards()[0] as HTMLElement;
     expect(card.querySelector('svg')?.getAttribute('fill')).toBe(fill);
     // 13 % of 255 rounds to 33/255
-    expect((card.querySelector('.portal-message__badge') as HTMLElement).style.background).toBe(tone.replace('rgb', 'rgba').replace(')', ', 0.129)'));
-    expect(card.style.background).toBe(unread ? 'rgb(255, 245, 245)' : 'rgb(255, 255, 255)');
+    expect((card.querySelector('.portal-message__badge') as HTMLElement).style.background).toBe(`rgba(${rgb}, 0.129)`);
+    expect(card.style.background).toBe(unread ? 'var(--palette-unread-background)' : 'var(--palette-white)');
     expect(card.style.borderLeft).toBe(unread ? `4px solid ${tone}` : '');
   });
 

@@ -10,9 +10,9 @@ import {
 
 afterEach(cleanup);
 
-const ORANGE = 'rgb(255, 111, 0)';
-const GREEN = 'rgb(46, 125, 50)';
-const GREY_BLUE = 'rgb(144, 164, 174)';
+const ORANGE = 'var(--palette-primary-orange)';
+const GREEN = 'var(--palette-success-green)';
+const GREY_BLUE = 'var(--palette-blue-grey)';
 
 // 100000 and 150000 before 11 % tax: they pay 111000 and 166500
 const first: JsonMap = { id: 'A1', username: 'siti', service_plan_id: 2, service_plan_name: 'dahlia', service_plan_price: 100000, ppn_percent: 11, is_active: 1 };

@@ -35,8 +35,8 @@ describe('portalText and detail', () => {
         {portalText('abu', { color: palette.grey, size: 12 })}
       </>,
     );
-    expect([screen.getByText('biasa').style.color, screen.getByText('biasa').style.fontSize]).toEqual(['rgb(0, 0, 0)', '14px']);
-    expect([screen.getByText('abu').style.color, screen.getByText('abu').style.fontSize]).toEqual(['rgb(117, 117, 117)', '12px']);
+    expect([screen.getByText('biasa').style.color, screen.getByText('biasa').style.fontSize]).toEqual(['var(--palette-black)', '14px']);
+    expect([screen.getByText('abu').style.color, screen.getByText('abu').style.fontSize]).toEqual(['var(--palette-grey)', '12px']);
   });
 });
 
@@ -44,7 +44,7 @@ describe('section and portalHero', () => {
   it('puts the children of a section under its title in a white card', () => {
     render(section('Notifikasi', [portalText('Notifikasi aktif.'), <button key="b">Aktifkan notifikasi</button>]));
     const card = screen.getByRole('heading', { name: 'Notifikasi' }).closest('section') as HTMLElement;
-    expect(card.style.background).toBe('rgb(255, 255, 255)');
+    expect(card.style.background).toBe('var(--palette-white)');
     expect(Array.from(card.children, (child) => child.textContent)).toEqual([
       'Notifikasi',
       'Notifikasi aktif.',
@@ -72,7 +72,7 @@ describe('section and portalHero', () => {
       children: [<p key="a">anak 1</p>, <p key="b">anak 2</p>],
     }));
     const card = screen.getByRole('heading').closest('section') as HTMLElement;
-    expect(card.style.background).toContain('linear-gradient(135deg, rgb(255, 111, 0), rgb(230, 81, 0))');
+    expect(card.style.background).toContain('linear-gradient(135deg, var(--palette-primary-orange), var(--palette-deep-orange))');
     expect(Array.from(card.children, (child) => child.textContent)).toEqual([
       ' Tagihan InternetBayar via QRIS · E-Wallet · m-Bankingaksi',
       'anak 1',

@@ -6,7 +6,7 @@ import { companyContactWidgets, profileWidgets, type CompanyContact } from '../.
 
 afterEach(cleanup);
 
-const GREEN = 'rgb(46, 125, 50)';
+const GREEN = 'var(--palette-success-green)';
 
 // the demo portal's answer for a customer who left most fields empty
 const DEWI: JsonMap = {
@@ -85,9 +85,9 @@ describe('profileWidgets', () => {
     [1, 'Aktif', GREEN],
     ['1', 'Aktif', GREEN],
     [true, 'Aktif', GREEN],
-    [0, 'Nonaktif', 'rgb(0, 0, 0)'],
-    ['0', 'Nonaktif', 'rgb(0, 0, 0)'],
-    [undefined, 'Nonaktif', 'rgb(0, 0, 0)'],
+    [0, 'Nonaktif', 'var(--palette-black)'],
+    ['0', 'Nonaktif', 'var(--palette-black)'],
+    [undefined, 'Nonaktif', 'var(--palette-black)'],
   ])('shows "is_active" %j as %s', (active, text, color) => {
     render(<>{profileWidgets({ is_active: active }, {})}</>);
     const badge = valueOf('Status').querySelector('.portal-badge') as HTMLElement;
@@ -161,7 +161,7 @@ describe('companyContactWidgets', () => {
       ['https://api.whatsapp.example/send?phone=6281122223333'],
       ['https://api.whatsapp.example/send?phone=62225550101'],
     ]);
-    expect(buttons[0]?.style.background).toBe('rgb(37, 211, 102)');
+    expect(buttons[0]?.style.background).toBe('var(--palette-whatsapp-green)');
   });
 
   it('opens the e-mail address as a mailto link and the web site, shown by its host name, at its address', () => {
