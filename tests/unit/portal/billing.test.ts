@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedCustomers } from '../../../portal/seed/index.ts';
 import type { Customer } from '../../../portal/model.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair } from './portalClient.ts';
+import { ask, signedIn } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
+import { record, rows, text } from './replyValues.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const START = Date.UTC(2026, 4, 10, 8, 0, 0);
@@ -19,26 +20,7 @@ beforeAll(async () => {
 
 afterAll(() => portal.close());
 
-function record(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-  return value as Record<string, unknown>;
-}
-
-function rows(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) throw new Error('not a list');
-  return value.map(record);
-}
-
-function text(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(`not a text: ${String(value)}`);
-  return value;
-}
-
-async function signIn(code: string): Promise<string> {
-  const answer = await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } });
-  expect(answer.status).toBe(200);
-  return cookiePair(answer);
-}
+const signIn = (code: string) => signedIn(portal, code);
 
 function call(path: string, cookie: string, options: Ask = {}): Promise<Reply> {
   return ask(portal, path, { ...options, cookie });

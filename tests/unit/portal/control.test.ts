@@ -8,7 +8,7 @@ import { buildServer } from '../../../portal/server.ts';
 import { createPortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import { ask, signedIn, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
@@ -28,9 +28,7 @@ function fault(body: Record<string, unknown>): Promise<Reply> {
   return control('/__control/faults', { body });
 }
 
-async function signIn(code: string): Promise<string> {
-  return cookiePair(await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } }));
-}
+const signIn = (code: string) => signedIn(portal, code);
 
 const REFUSED = { ok: false, error: 'Akses ke antarmuka kontrol ditolak.' };
 

@@ -9,7 +9,7 @@ import { createPortalState } from '../../../portal/state.ts';
 import type { PortalState } from '../../../portal/state.ts';
 import { loadOrCreateTls } from '../../../portal/tls.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, temporaryDir } from './portalClient.ts';
+import { ask, signedIn, temporaryDir } from './portalClient.ts';
 import type { Ask, Reply } from './portalClient.ts';
 
 /** 10 May 2026, 15:00 in Jakarta. */
@@ -44,9 +44,7 @@ export async function startHomePortal(): Promise<HomePortal> {
   async function cookieFor(code: string): Promise<string> {
     const known = cookies.get(code);
     if (known) return known;
-    const answer = await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } });
-    if (answer.status !== 200) throw new Error(`sign-in of ${code} failed with ${answer.status}`);
-    const cookie = cookiePair(answer);
+    const cookie = await signedIn(portal, code);
     cookies.set(code, cookie);
     return cookie;
   }

@@ -120,6 +120,13 @@ export function cookiePair(reply: Reply): string {
   return line.split(';')[0] ?? '';
 }
 
+/** Signs the customer in; answers the session cookie as "name=value". */
+export async function signedIn(portal: { port: number; ca: string }, code: string, password = 'kalvor123'): Promise<string> {
+  const answer = await ask(portal, '/api/login', { body: { customer_code: code, password } });
+  if (answer.status !== 200) throw new Error(`sign-in of ${code} failed with ${answer.status}`);
+  return cookiePair(answer);
+}
+
 export async function temporaryDir(): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'kalvor-portal-'));
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };

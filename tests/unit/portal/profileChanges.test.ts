@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ask, cookiePair, multipart } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { record } from './replyValues.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const LIMIT = { attempts: 3, windowMs: 60_000 };
@@ -15,11 +16,6 @@ afterAll(() => portal.close());
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBP')]);
 const GIF = new TextEncoder().encode('GIF89a......');
-
-function record(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-  return value as Record<string, unknown>;
-}
 
 async function signIn(code: string, password = 'kalvor123'): Promise<Reply> {
   return ask(portal, '/api/login', { body: { customer_code: code, password } });

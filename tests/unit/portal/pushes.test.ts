@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { eventually } from '../../support/waiting.ts';
-import { ask, cookiePair, temporaryDir, type Reply } from './portalClient.ts';
+import { ask, signedIn, temporaryDir, type Reply } from './portalClient.ts';
 
 interface Sent {
   authorization: string | undefined;
@@ -61,7 +61,7 @@ const control = (pathname: string, body?: unknown, method = 'POST') =>
 async function phone(like: string, token: string): Promise<{ code: string; cookie: string }> {
   const copy = await control('customers', { like });
   const code = (copy.json as { customer_code: string }).customer_code;
-  const cookie = cookiePair(await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } }));
+  const cookie = await signedIn(portal, code);
   const registered = await ask(portal, '/api/notifications/fcm-token', { body: { token, platform: 'android' }, cookie });
   expect(registered.status).toBe(200);
   return { code, cookie };

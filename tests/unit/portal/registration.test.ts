@@ -3,8 +3,9 @@ import type { RunningPortal } from '../../../portal/index.ts';
 import { districtByDigits } from '../../../portal/registration/regions.ts';
 import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
-import { ask, cookiePair, multipart } from './portalClient.ts';
+import { ask, cookiePair, multipart, signedIn } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { record } from './replyValues.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 let portal: TestPortal;
@@ -18,11 +19,6 @@ afterAll(() => portal.close());
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const FIVE_MB = 5 * 1024 * 1024;
-
-function record(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-  return value as Record<string, unknown>;
-}
 
 async function newCode(prefix = '327302', from: RunningPortal = portal): Promise<string> {
   const answer = await ask(from, `/api/register/generate-code?prefix=${prefix}`);
@@ -295,7 +291,7 @@ describe('what a registration keeps', () => {
     ]);
     expect([...served.bytes]).toEqual([...photo]);
 
-    const other = cookiePair(await ask(portal, '/api/login', { body: { customer_code: '3174011001', password: 'kalvor123' } }));
+    const other = await signedIn(portal, '3174011001');
     expect((await ask(portal, '/api/profile/photos/rumah.jpg', { cookie: other })).status).toBe(404);
     expect((await ask(portal, '/api/profile/photos/rumah.jpg')).status).toBe(401);
   });

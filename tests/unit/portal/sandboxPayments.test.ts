@@ -3,8 +3,9 @@
 // each demo customer, and a paid bundle showing up in the bill and the invoices.
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ask, cookiePair } from './portalClient.ts';
+import { ask, signedIn } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
+import { record, rows, text } from './replyValues.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 let portal: TestPortal;
@@ -17,26 +18,7 @@ afterAll(() => portal.close());
 
 type Json = Record<string, unknown>;
 
-function record(value: unknown): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-  return value as Json;
-}
-
-function rows(value: unknown): Json[] {
-  if (!Array.isArray(value)) throw new Error('not a list');
-  return value.map(record);
-}
-
-function text(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(`not a text: ${String(value)}`);
-  return value;
-}
-
-async function signIn(code: string): Promise<string> {
-  const answer = await ask(portal, '/api/login', { body: { customer_code: code, password: 'kalvor123' } });
-  expect(answer.status).toBe(200);
-  return cookiePair(answer);
-}
+const signIn = (code: string) => signedIn(portal, code);
 
 async function get(path: string, cookie: string): Promise<Json> {
   const answer = await ask(portal, path, { cookie });
