@@ -1,7 +1,7 @@
 // The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
 // menu, page area and bottom bar. The controller holds the state; this draws it and wires controls.
-import { Children, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { asRows, type PortalApi } from '../api/index.ts';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import type { PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import { fixedHistory, invoiceDocuments, type InvoiceDocuments } from '../billing/invoiceDocuments.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
@@ -14,30 +14,23 @@ import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons } from '../ui/icons.tsx';
 import { PortalBottomBar, type BottomBarItem } from '../ui/PortalBottomBar.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
-import { openPasswordDialog } from './dialogs/PasswordDialog.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalAppBar } from '../ui/PortalPage.tsx';
 import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
-import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
-import { deviceWidgets } from '../views/deviceWidgets.tsx';
-import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
-import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
-import { inboxMessageDialog, inboxWidgets } from '../views/inboxWidgets.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
 import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
+import type { HomePagesProps } from './homePages.tsx';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { LoginPage } from './LoginPage.tsx';
 import { GENERIC_ERROR, PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
-import { profilePage } from '../views/profilePage.tsx';
 import type { Settings } from './settings.ts';
 import { useScreenController } from '../ui/useScreenController.ts';
-import { confirmWifiChange, openWifiEdit } from './dialogs/WifiEditDialog.tsx';
 import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
@@ -93,14 +86,16 @@ function homeDialogs(
       ),
     confirmLogout: () => ask('Keluar dari portal?', 'Anda perlu masuk kembali untuk mengakses akun.', 'Batal', 'Keluar'),
     closeAll: () => navigator.popToRoot(),
-    editWifi: (title, form) => openWifiEdit(navigator, title, form),
-    confirmWifi: (ssid) => confirmWifiChange(navigator, ssid),
+    editWifi: async (title, form) => (await import('./dialogs/WifiEditDialog.tsx')).openWifiEdit(navigator, title, form),
+    confirmWifi: async (ssid) => (await import('./dialogs/WifiEditDialog.tsx')).confirmWifiChange(navigator, ssid),
     showMessage: (text) => navigator.showMessage(text),
-    openMessage: (detail) =>
-      navigator
-        .showDialog((dialog) => inboxMessageDialog(detail, (href) => void openPortalLink(href, links), () => dialog.close()))
-        .then(() => undefined),
-    changePassword: () => openPasswordDialog(navigator, api),
+    openMessage: async (detail) => {
+      const { inboxMessageDialog } = await import('../views/inboxWidgets.tsx');
+      await navigator.showDialog((dialog) =>
+        inboxMessageDialog(detail, (href) => void openPortalLink(href, links), () => dialog.close()),
+      );
+    },
+    changePassword: async () => (await import('./dialogs/PasswordDialog.tsx')).openPasswordDialog(navigator, api),
     invoiceHistory: (list, open) => invoices.openHistory(fixedHistory(list), 'home', open),
     showInvoicePdf: (bytes, invoice) => invoices.showPdf(bytes, invoice),
   };
@@ -238,62 +233,20 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push, l
   );
 }
 
-// a component of its own, so that a fault in a page builder stays inside the page's boundary
-function PageContent({ controller, state, services }: {
-  controller: PortalHomeController;
-  state: HomeState;
-  services: Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>;
-}) {
-  return <>{Children.toArray(pageElements(controller, state, services))}</>;
-}
+const HomePages = lazy(() => import('./homePages.tsx'));
 
-function pageElements(
-  controller: PortalHomeController,
-  state: HomeState,
-  { push, links, settings, navigator }: Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>,
-): ReactNode[] {
-  const idle = !state.busy;
-  switch (state.page) {
-    case PAGES.dashboard:
-      if (state.dashboard === undefined) return [<p className="home__loading" key="loading">Memuat ringkasan akun...</p>];
-      return dashboardWidgets(state.dashboard, {
-        // the tutorial only shows a text, so it stays available while a load runs
-        onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
-        ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
-      });
-    case PAGES.wifi:
-      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);
-    case PAGES.plans: {
-      const plans = asRows(state.plans?.servicePlans);
-      return planWidgets(state.plans, {
-        onDetail: (plan) => void portalPlanDetail(navigator, plan),
-        ...(idle ? { onSwitch: (account) => void portalSwitchPlan(navigator, account, plans, controller._switchPlan) } : {}),
-      });
-    }
-    case PAGES.inbox:
-      return inboxWidgets(
-        state.inbox,
-        idle ? (id) => void controller._openInbox(id) : undefined,
-        idle ? (id) => void controller._markInbox(id) : undefined,
-        state.unreadCount,
-      );
-    case PAGES.profile:
-      return profilePage(state, {
-        contact: settings.contact,
-        openLink: (address) => void openPortalLink(address, links),
-        ...(idle
-          ? {
-              onPay: controller._billing,
-              onCompleteProfile: () => void controller._completeProfile(),
-              onChangePassword: () => void controller._changePassword(),
-              onLogout: () => void controller._logout(),
-            }
-          : {}),
-        ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
-      });
-    default:
-      // the billing page draws its own area
-      return [];
-  }
+// a component of its own, so that a fault in a page builder stays inside the page's boundary; the
+// pages' code arrives under the page area's loading look
+function PageContent(props: HomePagesProps) {
+  return (
+    <Suspense
+      fallback={
+        <div className="home__progress">
+          <PortalProgressBar label="Memuat" />
+        </div>
+      }
+    >
+      <HomePages {...props} />
+    </Suspense>
+  );
 }
-

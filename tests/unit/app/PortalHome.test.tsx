@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { unavailablePush, noNotificationRoutes } from '../../support/unavailablePush.ts';
@@ -9,7 +9,9 @@ import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { loadHomeChunks } from '../../support/homeChunks.ts';
 
+beforeAll(loadHomeChunks);
 afterEach(cleanup);
 
 function showHome(api: ScriptedHomeApi) {

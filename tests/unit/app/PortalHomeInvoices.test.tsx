@@ -2,7 +2,7 @@
 // The dashboard's "Riwayat Invoice" through the home screen's view: the history dialog and the PDF
 // viewer as they are loaded and opened over the frame (pdf.js itself is left to the Node and browser tests).
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPdfPages } from '../../../src/billing/pdfPages.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
@@ -13,9 +13,11 @@ import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { deferred } from '../../support/deferred.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 vi.mock('../../../src/billing/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
 
+beforeAll(loadHomeChunks);
 afterEach(cleanup);
 
 const BILL = { payment_status: 'paid', total_amount: 166500, next_billing_date: '2025-02-20' };
@@ -50,7 +52,9 @@ describe("the dashboard's Riwayat Invoice", () => {
     const reload = deferred<ReturnType<typeof dashboardOf>>();
     api.answer('dashboard', dashboardOf('3174011001', { billingInfo: BILL }), reload.promise);
     showHome(api);
+    // the customer code stands in the app bar; the dashboard's code arrives as a chunk of its own
     await screen.findByText('3174011001');
+    await screen.findByRole('button', { name: 'Riwayat Invoice' });
     expect(historyButton().disabled).toBe(false);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
     expect(historyButton().disabled).toBe(true);
@@ -64,7 +68,9 @@ describe("the dashboard's Riwayat Invoice", () => {
     api.defaults.dashboard = dashboardOf('3174011001', { billingInfo: BILL });
     api.answer('invoices', [{ invoice_number: 'INV-202501-1001', plan_name: 'FERN', key: 'INV-202501-1001' }]);
     showHome(api);
+    // the customer code stands in the app bar; the dashboard's code arrives as a chunk of its own
     await screen.findByText('3174011001');
+    await screen.findByRole('button', { name: 'Riwayat Invoice' });
     act(() => fireEvent.click(historyButton()));
 
     const history = await screen.findByRole('dialog', { name: 'Riwayat Invoice' });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardData } from '../../../src/api/index.ts';
 import { PortalApp } from '../../../src/app/PortalApp.tsx';
 import { GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
@@ -12,9 +12,11 @@ import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
 import { NO_UPDATES } from '../../support/updateDoubles.ts';
+import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 let navigator: PortalNavigator | undefined;
 
+beforeAll(loadHomeChunks);
 beforeEach(() => {
   // React reports every caught render fault on the console; these faults are the point of the tests
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

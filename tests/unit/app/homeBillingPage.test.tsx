@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
 import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
@@ -10,9 +10,11 @@ import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { accountBill } from '../../support/billingDoubles.ts';
 import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
 import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 let navigator: PortalNavigator | undefined;
 
+beforeAll(loadHomeChunks);
 afterEach(() => {
   cleanup();
   navigator?.popToRoot();

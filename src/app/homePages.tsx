@@ -1,0 +1,84 @@
+// The signed-in pages of the home screen: dashboard, WiFi, plans, inbox and profile, drawn from the
+// home state by their page builders. They load as a chunk of their own once a customer is signed
+// in, and the inbox, which parses message bodies for its previews, as one more on first showing.
+import { Children, lazy, Suspense, type ReactNode } from 'react';
+import { asRows } from '../api/index.ts';
+import { icons } from '../ui/icons.tsx';
+import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
+import { deviceWidgets } from '../views/deviceWidgets.tsx';
+import { openPortalLink } from '../views/openPortalLink.ts';
+import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
+import { portalEmpty } from '../views/portalViews.tsx';
+import { profilePage } from '../views/profilePage.tsx';
+import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
+import type { PortalHomeProps } from './PortalHome.tsx';
+import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
+
+const HomeInbox = lazy(() => import('./homeInbox.tsx'));
+
+export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>;
+
+export interface HomePagesProps {
+  controller: PortalHomeController;
+  state: HomeState;
+  services: PageServices;
+}
+
+export default function HomePages({ controller, state, services }: HomePagesProps) {
+  return <>{Children.toArray(pageElements(controller, state, services))}</>;
+}
+
+function pageElements(
+  controller: PortalHomeController,
+  state: HomeState,
+  { push, links, settings, navigator }: PageServices,
+): ReactNode[] {
+  const idle = !state.busy;
+  switch (state.page) {
+    case PAGES.dashboard:
+      if (state.dashboard === undefined) return [<p className="home__loading" key="loading">Memuat ringkasan akun...</p>];
+      return dashboardWidgets(state.dashboard, {
+        // the tutorial only shows a text, so it stays available while a load runs
+        onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
+        ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
+      });
+    case PAGES.wifi:
+      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);
+    case PAGES.plans: {
+      const plans = asRows(state.plans?.servicePlans);
+      return planWidgets(state.plans, {
+        onDetail: (plan) => void portalPlanDetail(navigator, plan),
+        ...(idle ? { onSwitch: (account) => void portalSwitchPlan(navigator, account, plans, controller._switchPlan) } : {}),
+      });
+    }
+    case PAGES.inbox:
+      return [
+        <Suspense key="inbox" fallback={portalEmpty('Memuat...', icons.inbox)}>
+          <HomeInbox
+            inbox={state.inbox}
+            unreadCount={state.unreadCount}
+            {...(idle
+              ? { onOpen: (id: string) => void controller._openInbox(id), onMark: (id?: string) => void controller._markInbox(id) }
+              : {})}
+          />
+        </Suspense>,
+      ];
+    case PAGES.profile:
+      return profilePage(state, {
+        contact: settings.contact,
+        openLink: (address) => void openPortalLink(address, links),
+        ...(idle
+          ? {
+              onPay: controller._billing,
+              onCompleteProfile: () => void controller._completeProfile(),
+              onChangePassword: () => void controller._changePassword(),
+              onLogout: () => void controller._logout(),
+            }
+          : {}),
+        ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
+      });
+    default:
+      // the billing page draws its own area
+      return [];
+  }
+}
