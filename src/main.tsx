@@ -5,6 +5,17 @@ import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
+import type { AppLifecycle } from './platform/AppLifecycle.ts';
+import type { HostChannels } from './platform/HostChannels.ts';
+import type { HttpClient } from './platform/HttpClient.ts';
+import type { ImagePicker } from './platform/ImagePicker.ts';
+import type { LinkOpener } from './platform/LinkOpener.ts';
+import type { LocalNotifications } from './platform/LocalNotifications.ts';
+import type { LocationService } from './platform/LocationService.ts';
+import type { PdfDocuments } from './platform/PdfDocuments.ts';
+import type { PushMessaging } from './platform/PushMessaging.ts';
+import type { SecureStorage } from './platform/SecureStorage.ts';
+import { isNativeHost } from './platform/android/nativeHost.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
 import { createWebImagePicker } from './platform/web/webImagePicker.ts';
@@ -39,16 +50,32 @@ try {
   root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
   throw error;
 }
+/** The device services the platform provides; the reduced-motion query is the WebView's on both. */
+interface HostServices {
+  storage: SecureStorage;
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  /** A new client each call. */
+  http: () => HttpClient;
+  channels: HostChannels;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  documents: PdfDocuments;
+  images: ImagePicker;
+  location: LocationService;
+}
+
 const portalNavigator = new PortalNavigator(browserHistory(window));
 // a render fault shows its error panel; nothing about it is written to the console
 const quiet = () => undefined;
 const screen = createRoot(root, { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet });
 
-/** The app itself. Push starts first: the first screen waits for its start, which never fails. */
-async function startApp(settings: Settings): Promise<void> {
+/** The browser's device services; the web host plays the phone's native side. */
+function webServices(): HostServices {
   const storage = createWebSecureStorage();
   const notificationWorker = connectNotificationWorker(window);
-  const transport = new FirebasePushTransport({
+  return {
+    storage,
     messaging: createWebPushMessaging({
       worker: notificationWorker,
       // the messaging client's own records, as FCM keeps its own on the phone
@@ -61,6 +88,32 @@ async function startApp(settings: Settings): Promise<void> {
       icons: { [SMALL_ICON]: icon },
       worker: notificationWorker,
     }),
+    http: () => createBridgeHttpClient(),
+    channels: createWebHostChannels(),
+    lifecycle: webAppLifecycle,
+    links: webLinkOpener,
+    documents: createWebPdfDocuments(window),
+    images: createWebImagePicker(),
+    location: createWebLocationService(),
+  };
+}
+
+/** Inside the Android host its plugins serve the app; the module loads only there. */
+async function hostServices(): Promise<HostServices> {
+  if (!isNativeHost(window)) return webServices();
+  const { createAndroidPlatform } = await import('./platform/android/androidPlatform.ts');
+  const android = createAndroidPlatform();
+  android.routeBack(portalNavigator);
+  return android;
+}
+
+/** The app itself. Push starts first: the first screen waits for its start, which never fails. */
+async function startApp(settings: Settings): Promise<void> {
+  const services = await hostServices();
+  const { storage } = services;
+  const transport = new FirebasePushTransport({
+    messaging: services.messaging,
+    notifications: services.notifications,
     storage,
     routeEvents: new RouteChannel(),
   });
@@ -69,16 +122,16 @@ async function startApp(settings: Settings): Promise<void> {
   const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
   const api = new PortalApi(sessionStore, {
     baseUrl: settings.portalBaseUrl,
-    http: createBridgeHttpClient(),
+    http: services.http(),
     supportWhatsapp: settings.supportWhatsapp,
   });
 
-  const channels = createWebHostChannels();
+  const { channels } = services;
   // each manifest request gets a client of its own, which never carries the portal's cookies
   const updateService = new PortalUpdateService({
     baseUrl: settings.portalBaseUrl,
     apkPort: settings.apkPort,
-    http: () => createBridgeHttpClient(),
+    http: services.http,
     channels,
   });
 
@@ -90,13 +143,13 @@ async function startApp(settings: Settings): Promise<void> {
       push={push}
       routes={transport.routes}
       updates={updateService}
-      lifecycle={webAppLifecycle}
+      lifecycle={services.lifecycle}
       navigator={portalNavigator}
-      links={webLinkOpener}
+      links={services.links}
       settings={settings}
-      documents={createWebPdfDocuments(window)}
-      images={createWebImagePicker()}
-      location={createWebLocationService()}
+      documents={services.documents}
+      images={services.images}
+      location={services.location}
       channels={channels}
       motion={webMotionPreference}
       restart={() => window.location.reload()}

@@ -1,7 +1,7 @@
 // The device services of the Android host, each over its Capacitor plugin. main.tsx loads this
 // module only inside the host, so the browser's bundle carries none of it.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
@@ -51,7 +51,8 @@ export function createAndroidPlatform(): AndroidPlatform {
   const exchange = registerPlugin<ExchangePlugin>('KalvorHttp');
   return {
     storage: createAndroidSecureStorage(SecureStorage),
-    messaging: createAndroidPushMessaging(FirebaseMessaging),
+    // registered by name: the package's own entry pulls in its browser side, which needs the Firebase JS SDK
+    messaging: createAndroidPushMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')),
     notifications: createAndroidLocalNotifications(LocalNotifications),
     http: () => createNativeHttpClient(exchange),
     channels: createAndroidHostChannels(registerPlugin<HostPlugin>('KalvorHost')),
