@@ -1,0 +1,111 @@
+// Cold start: first contentful paint and the time until the screen can be used, for the app's login
+// screen beside a blank page and a React "hello" page, each built by the same Vite and served by the
+// same web host. Runs alternate between the three at 4× CPU throttling; medians and ratios.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser } from '@playwright/test';
+import { startWebHost } from '../webhost/index.ts';
+import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu } from './support.ts';
+
+const RUNS = 7;
+
+/** A page to open and, as a script run in the page, the test that its screen is ready for use. */
+interface Subject {
+  name: string;
+  url: string;
+  ready: string;
+}
+
+interface Timing {
+  fcp: number;
+  ready: number;
+}
+
+const LOGIN_READY = `[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Masuk' && !b.disabled)`;
+
+/** The blank page, and the React page built with the app's Vite, in folders of their own. */
+async function buildReferences(root: string): Promise<{ blank: string; hello: string }> {
+  const blank = path.join(root, 'blank');
+  const hello = path.join(root, 'hello');
+  await mkdir(blank, { recursive: true });
+  await writeFile(path.join(blank, 'index.html'), '<!doctype html><html lang="id"><title>blank</title><p id="ready">blank</p></html>');
+  await build({
+    root: fileURLToPath(new URL('./hello/', import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: hello, emptyOutDir: true, target: 'chrome103' },
+  });
+  return { blank, hello };
+}
+
+async function measure(browser: Browser, subject: Subject): Promise<Timing> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttleCpu(page);
+  // the first moment the ready test holds, watched from before any of the page's scripts run
+  await page.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (!(${subject.ready})) return;
+      window.__benchReady = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  `);
+  await page.goto(subject.url);
+  await page.waitForFunction(() => Reflect.get(window, '__benchReady') !== undefined);
+  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  const timing = { fcp: Number(await fcp.jsonValue()), ready: Number(await page.evaluate(() => Reflect.get(window, '__benchReady'))) };
+  await context.close();
+  return timing;
+}
+
+const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-bench-start-'));
+const bench = await startBenchStack();
+const hosts: Array<{ close(): Promise<void> }> = [];
+const browser = await launchChromium();
+try {
+  const references = await buildReferences(root);
+  const serve = async (appDir: string) => {
+    const host = await startWebHost({ port: 0, appDir, portalOrigin: bench.stack.portal.url, ca: bench.stack.portal.ca });
+    hosts.push(host);
+    return host.url;
+  };
+  const subjects: Subject[] = [
+    { name: 'blank page', url: await serve(references.blank), ready: "document.getElementById('ready') !== null" },
+    { name: 'React hello', url: await serve(references.hello), ready: "document.getElementById('ready') !== null" },
+    { name: 'app login', url: bench.stack.webhost.url, ready: LOGIN_READY },
+  ];
+  const timings = new Map<string, Timing[]>(subjects.map((subject) => [subject.name, []]));
+  // one cold load of each first, for the disk cache and Chromium's own start; not counted
+  for (const subject of subjects) await measure(browser, subject);
+  for (let run = 0; run < RUNS; run++) {
+    for (const subject of subjects) timings.get(subject.name)?.push(await measure(browser, subject));
+  }
+  const medians = new Map(
+    [...timings].map(([name, runs]) => [name, { fcp: median(runs.map((r) => r.fcp)), ready: median(runs.map((r) => r.ready)) }]),
+  );
+  const blank = medians.get('blank page');
+  const hello = medians.get('React hello');
+  const rows = [['', 'FCP ms', 'ready ms', 'ready / blank', 'ready / hello', 'ready − hello ms']];
+  for (const [name, value] of medians) {
+    rows.push([
+      name,
+      fixed(value.fcp),
+      fixed(value.ready),
+      blank ? fixed(value.ready / blank.ready, 2) : '',
+      hello ? fixed(value.ready / hello.ready, 2) : '',
+      hello ? fixed(value.ready - hello.ready) : '',
+    ]);
+  }
+  console.log(table(rows));
+  console.log(`(medians of ${RUNS} cold loads each at ${CPU_THROTTLING}× CPU throttling; ready: the login's "Masuk" enabled, the others' content drawn)`);
+} finally {
+  await browser.close();
+  for (const host of hosts) await host.close();
+  await bench.close();
+  await rm(root, { recursive: true, force: true });
+}
