@@ -1,6 +1,7 @@
 // A customer registered through the portal's public registration, for a test that changes what it
 // could not change on a demo customer without reaching into other tests: its password, its sessions.
 import type { APIRequestContext } from '@playwright/test';
+import { DAGO_REGION_FIELDS } from '../support/dagoRegion.ts';
 import { expect, type DemoServers } from './fixtures.ts';
 
 /** Registers a new customer in Bandung with the password; answers its customer code. */
@@ -15,14 +16,7 @@ export async function registerCustomer(request: APIRequestContext, demo: DemoSer
       code_prefix: '327302',
       customer_code: code,
       agree_terms: '1',
-      province_code: '32',
-      province_name: 'Jawa Barat',
-      regency_code: '32.73',
-      regency_name: 'Kota Bandung',
-      district_code: '32.73.02',
-      district_name: 'Coblong',
-      village_code: '32.73.02.1004',
-      village_name: 'Dago',
+      ...DAGO_REGION_FIELDS,
     },
   });
   expect(answer.status()).toBe(200);

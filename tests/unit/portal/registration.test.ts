@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningPortal } from '../../../portal/index.ts';
 import { districtByDigits } from '../../../portal/registration/regions.ts';
 import { DEMO_SIGN_INS, seedCustomers } from '../../../portal/seed/index.ts';
+import { DAGO_REGION_FIELDS } from '../../support/dagoRegion.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, cookiePair, multipart, signedIn } from './portalClient.ts';
 import type { Reply } from './portalClient.ts';
@@ -45,14 +46,7 @@ async function formFields(overrides: Record<string, string | null> = {}): Promis
     code_prefix: '327302',
     customer_code: await newCode(),
     agree_terms: '1',
-    province_code: '32',
-    province_name: 'Jawa Barat',
-    regency_code: '32.73',
-    regency_name: 'Kota Bandung',
-    district_code: '32.73.02',
-    district_name: 'Coblong',
-    village_code: '32.73.02.1004',
-    village_name: 'Dago',
+    ...DAGO_REGION_FIELDS,
     ...overrides,
   };
   return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== null));
