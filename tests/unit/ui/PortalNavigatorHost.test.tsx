@@ -6,32 +6,22 @@ import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalButton } from '../../../src/ui/PortalButton.tsx';
 import { PortalDialog } from '../../../src/ui/PortalDialog.tsx';
 import { PortalMotionContext } from '../../../src/ui/PortalMotion.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { PortalPage } from '../../../src/ui/PortalPage.tsx';
+import { clearWindowNavigator, nextPop, windowNavigator } from '../../support/windowNavigator.ts';
 
 function MotionProbe() {
   const motion = useContext(PortalMotionContext);
   return <span data-testid="probe" data-ticker={String(motion.tickerEnabled)} />;
 }
 
-let navigator: PortalNavigator | undefined;
-
 afterEach(async () => {
   cleanup();
-  navigator?.popToRoot();
-  navigator?.dispose();
-  navigator = undefined;
-  // the next test starts on the screen's own history entry
-  await waitFor(() => expect(browserHistory(window).depth).toBe(0));
+  await clearWindowNavigator();
 });
 
-/** The next pop event, once every listener added before this call has handled it. */
-const nextPop = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-
 function setUp(options: { barrierDismissible?: boolean; canClose?: () => boolean } = {}) {
-  const shown = new PortalNavigator(browserHistory(window));
-  navigator = shown;
+  const shown = windowNavigator();
   const open = () =>
     void shown.showDialog(
       (dialog) => (

@@ -5,23 +5,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../../src/platform/LinkOpener.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { PortalUpdateGate } from '../../../src/update/PortalUpdateGate.tsx';
 import { SwitchableLifecycle } from '../../support/homeDoubles.ts';
 import { release, ScriptedUpdates } from '../../support/updateDoubles.ts';
-
-let navigator: PortalNavigator | undefined;
+import { clearWindowNavigator, nextPop, windowNavigator } from '../../support/windowNavigator.ts';
 
 afterEach(async () => {
   cleanup();
-  navigator?.popToRoot();
-  navigator?.dispose();
-  navigator = undefined;
-  await waitFor(() => expect(browserHistory(window).depth).toBe(0));
+  await clearWindowNavigator();
 });
-
-const nextPop = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 function showGate(options: { published?: ReturnType<typeof release>; links?: LinkOpener } = {}) {
   const updates = new ScriptedUpdates();
@@ -33,7 +26,7 @@ function showGate(options: { published?: ReturnType<typeof release>; links?: Lin
       return Promise.resolve(true);
     },
   };
-  navigator = new PortalNavigator(browserHistory(window));
+  const navigator = windowNavigator();
   render(
     <PortalNavigatorHost navigator={navigator} foreground reducedMotion failureMessage="Terjadi kesalahan. Silakan coba lagi.">
       <PortalUpdateGate updates={updates} lifecycle={new SwitchableLifecycle()} links={links} navigator={navigator}>
@@ -41,7 +34,7 @@ function showGate(options: { published?: ReturnType<typeof release>; links?: Lin
       </PortalUpdateGate>
     </PortalNavigatorHost>,
   );
-  return { updates, opened };
+  return { updates, opened, navigator };
 }
 
 const FORCED = release({ versionCode: 12, minimumVersionCode: 11, versionName: '2.4.0', notes: 'Baris satu\nBaris dua' });
@@ -132,9 +125,9 @@ describe('a forced update dialog', () => {
   });
 
   it('is back at once when every dialog is closed, as at the end of a session', async () => {
-    showGate({ published: FORCED });
+    const { navigator } = showGate({ published: FORCED });
     await screen.findByRole('dialog');
-    act(() => navigator?.popToRoot());
+    act(() => navigator.popToRoot());
     expect(await screen.findByRole('dialog', { name: 'Pembaruan diperlukan' })).toBeTruthy();
   });
 });
