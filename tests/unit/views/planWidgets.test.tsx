@@ -7,22 +7,13 @@ import {
   planWidgets,
   type PlanActions,
 } from '../../../src/views/planWidgets.tsx';
+import { catalogue, first, second } from '../../support/planFixtures.ts';
 
 afterEach(cleanup);
 
 const ORANGE = 'var(--palette-primary-orange)';
 const GREEN = 'var(--palette-success-green)';
 const GREY_BLUE = 'var(--palette-blue-grey)';
-
-// 100000 and 150000 before 11 % tax: they pay 111000 and 166500
-const first: JsonMap = { id: 'A1', username: 'siti', service_plan_id: 2, service_plan_name: 'dahlia', service_plan_price: 100000, ppn_percent: 11, is_active: 1 };
-const second: JsonMap = { id: 'A2', username: 'ruko', service_plan_id: 3, service_plan_name: 'elm', service_plan_price: 150000, ppn_percent: 11, is_active: 1 };
-const catalogue: JsonMap[] = [
-  { id: 4, name: 'Fern 250K/Bulan', selling_price: 250000, download_speed: '30 Mbps', upload_speed: '30 Mbps', quota_data_gb: 0 },
-  { id: 2, name: 'Dahlia', price: 100000, ppn_percent: 11 },
-  { id: 5, name: 'Pine', selling_price: 130000 },
-  { id: 3, name: 'Elm', price: 150000, ppn_percent: 11 },
-];
 
 function renderPlans(payload: JsonMap | undefined, actions: Partial<PlanActions> = {}) {
   return render(<>{planWidgets(payload, { onDetail: () => undefined, ...actions })}</>);

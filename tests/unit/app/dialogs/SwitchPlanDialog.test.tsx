@@ -7,18 +7,9 @@ import { SwitchPlanForm } from '../../../../src/app/dialogs/SwitchPlanForm.ts';
 import { browserHistory } from '../../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../../src/ui/PortalNavigatorHost.tsx';
+import { catalogue, first, second } from '../../../support/planFixtures.ts';
 
 afterEach(cleanup);
-
-// 100000 and 150000 before 11 % tax: they pay 111000 and 166500
-const first: JsonMap = { id: 'A1', username: 'siti', service_plan_id: 2, service_plan_name: 'dahlia', service_plan_price: 100000, ppn_percent: 11, is_active: 1 };
-const second: JsonMap = { id: 'A2', username: 'ruko', service_plan_id: 3, service_plan_name: 'elm', service_plan_price: 150000, ppn_percent: 11, is_active: 1 };
-const catalogue: JsonMap[] = [
-  { id: 4, name: 'Fern 250K/Bulan', selling_price: 250000, download_speed: '30 Mbps', upload_speed: '30 Mbps', quota_data_gb: 0 },
-  { id: 2, name: 'Dahlia', price: 100000, ppn_percent: 11 },
-  { id: 5, name: 'Pine', selling_price: 130000 },
-  { id: 3, name: 'Elm', price: 150000, ppn_percent: 11 },
-];
 
 describe('the switch-plan dialog', () => {
   it('computes the upgrades once and selects by the id text', () => {
