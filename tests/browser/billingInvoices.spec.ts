@@ -7,27 +7,9 @@ import path from 'node:path';
 import type { Locator } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { expect, test } from './fixtures.ts';
+import { box, drawn } from './pdfSheets.ts';
 import { billing, billingIdle, demoCopy, infoValue, shoot, signInBilling } from './billingJourney.ts';
 import { restingScrollTop, swipe, swipeIn } from './touch.ts';
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-/** Whether pdf.js has drawn something other than white into the canvas. */
-function drawn(sheet: Locator): Promise<boolean> {
-  return sheet.evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext('2d');
-    if (!context || canvas.width < 2 || canvas.height < 2) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    for (let index = 0; index < data.length; index += 4) {
-      if ((data[index] ?? 255) < 200 || (data[index + 1] ?? 255) < 200 || (data[index + 2] ?? 255) < 200) return true;
-    }
-    return false;
-  });
-}
 
 test('an invoice from the billing page is paged through, saved and found in the downloads folder', async ({ page, demo }) => {
   await signInBilling(page, await demoCopy(demo, '3174011001'));

@@ -2,35 +2,16 @@
 // open "Riwayat Invoice" from the dashboard, open an invoice, see its pages drawn, save it.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInHome } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
+import { box, drawn } from './pdfSheets.ts';
 import { swipeIn } from './touch.ts';
 
 const VIEWPORT = { width: 360, height: 800 };
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name), animations: 'disabled', scale: 'css' });
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
-/** Whether pdf.js has drawn something other than white into the canvas. */
-function drawn(sheet: Locator): Promise<boolean> {
-  return sheet.evaluate((canvas: HTMLCanvasElement) => {
-    if (canvas.width < 2 || canvas.height < 2) return false;
-    const context = canvas.getContext('2d');
-    if (!context) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    for (let index = 0; index < data.length; index += 4) {
-      if ((data[index] ?? 255) < 200 || (data[index + 1] ?? 255) < 200 || (data[index + 2] ?? 255) < 200) return true;
-    }
-    return false;
-  });
 }
 
 test('an invoice opened from the dashboard shows its pages, saves into the downloads folder and returns to the history', async ({ page, demo }) => {
