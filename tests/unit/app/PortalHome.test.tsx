@@ -1,42 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { PortalHome } from '../../../src/app/PortalHome.tsx';
-import { unavailablePush, noNotificationRoutes } from '../../support/unavailablePush.ts';
-import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
-import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
-import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { dashboardOf, ScriptedHomeApi } from '../../support/homeDoubles.ts';
+import { showHome } from '../../support/homeScreen.tsx';
 import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 beforeAll(loadHomeChunks);
 afterEach(cleanup);
-
-function showHome(api: ScriptedHomeApi) {
-  const navigator = new PortalNavigator(browserHistory(window));
-  const links = { opened: [] as string[], open(address: string) { this.opened.push(address); return Promise.resolve(true); } };
-  render(
-    <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
-      <PortalHome
-        api={Object.assign(api, { supportWhatsapp: '628111' })}
-        push={unavailablePush}
-        routes={noNotificationRoutes}
-        updates={{ notifyListeners: () => undefined }}
-        lifecycle={new SwitchableLifecycle()}
-        navigator={navigator}
-        links={links}
-        settings={DEMO_SETTINGS}
-        documents={NO_PDF_DOCUMENTS}
-        images={new ScriptedImagePicker()}
-        location={new ScriptedLocation()}
-        channels={NO_HOST_CHANNELS}
-      />
-    </PortalNavigatorHost>,
-  );
-  return { navigator, links };
-}
 
 describe('the home frame', () => {
   it('disables every control that starts work while a load runs, but the menu still opens', async () => {
@@ -75,13 +45,13 @@ describe('the home frame', () => {
 
   it('opens the support chat from the menu through the guarded opener', async () => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
-    const { links } = showHome(api);
+    const { opened } = showHome(api);
     await screen.findByText('3174011001');
     act(() => screen.getByRole('button', { name: 'Open navigation menu' }).click());
     const menu = await screen.findByRole('dialog', { name: 'Menu' });
     act(() => within(menu).getByRole('button', { name: 'Hubungi Admin' }).click());
     await waitFor(() => {
-      expect(links.opened).toEqual(['https://wa.me/628111']);
+      expect(opened).toEqual(['https://wa.me/628111']);
       expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull();
     });
   });

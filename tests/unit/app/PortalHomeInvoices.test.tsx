@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 // The dashboard's "Riwayat Invoice" through the home screen's view: the history dialog and the PDF
 // viewer as they are loaded and opened over the frame (pdf.js itself is left to the Node and browser tests).
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPdfPages } from '../../../src/billing/pdfPages.ts';
-import { PortalHome } from '../../../src/app/PortalHome.tsx';
-import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
-import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { deferred } from '../../support/deferred.ts';
-import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
-import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { dashboardOf, ScriptedHomeApi } from '../../support/homeDoubles.ts';
+import { showHome } from '../../support/homeScreen.tsx';
 import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 vi.mock('../../../src/billing/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
@@ -21,28 +15,6 @@ beforeAll(loadHomeChunks);
 afterEach(cleanup);
 
 const BILL = { payment_status: 'paid', total_amount: 166500, next_billing_date: '2025-02-20' };
-
-function showHome(api: ScriptedHomeApi) {
-  const navigator = new PortalNavigator(browserHistory(window));
-  render(
-    <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
-      <PortalHome
-        api={Object.assign(api, { supportWhatsapp: '628111' })}
-        push={unavailablePush}
-        routes={noNotificationRoutes}
-        updates={{ notifyListeners: () => undefined }}
-        lifecycle={new SwitchableLifecycle()}
-        navigator={navigator}
-        links={{ open: () => Promise.resolve(true) }}
-        settings={DEMO_SETTINGS}
-        documents={NO_PDF_DOCUMENTS}
-        images={new ScriptedImagePicker()}
-        location={new ScriptedLocation()}
-        channels={NO_HOST_CHANNELS}
-      />
-    </PortalNavigatorHost>,
-  );
-}
 
 const historyButton = () => screen.getByRole('button', { name: 'Riwayat Invoice' }) as HTMLButtonElement;
 

@@ -4,13 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { DashboardData } from '../../../src/api/index.ts';
 import { PortalApp } from '../../../src/app/PortalApp.tsx';
 import { GENERIC_ERROR } from '../../../src/app/PortalHomeController.ts';
-import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalErrorBoundary } from '../../../src/ui/PortalErrorBoundary.tsx';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
-import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { dashboardOf, ScriptedHomeApi } from '../../support/homeDoubles.ts';
+import { homeProps } from '../../support/homeScreen.tsx';
 import { NO_UPDATES } from '../../support/updateDoubles.ts';
 import { loadHomeChunks } from '../../support/homeChunks.ts';
 
@@ -48,21 +46,10 @@ function brokenDashboard(): DashboardData {
 
 function showApp(api: ScriptedHomeApi, restart = vi.fn()) {
   navigator = new PortalNavigator(browserHistory(window));
-  const links = { open: () => Promise.resolve(true) };
   render(
     <PortalApp
-      api={Object.assign(api, { supportWhatsapp: '628111', changePassword: api.changePassword })}
-      push={unavailablePush}
-      routes={noNotificationRoutes}
+      {...homeProps(api, navigator)}
       updates={NO_UPDATES}
-      lifecycle={new SwitchableLifecycle()}
-      navigator={navigator}
-      links={links}
-      settings={DEMO_SETTINGS}
-      documents={NO_PDF_DOCUMENTS}
-      images={new ScriptedImagePicker()}
-      location={new ScriptedLocation()}
-      channels={NO_HOST_CHANNELS}
       motion={{ reducedMotion: () => true, subscribe: () => () => undefined }}
       restart={restart}
     />,

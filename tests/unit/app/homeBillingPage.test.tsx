@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PortalHome } from '../../../src/app/PortalHome.tsx';
-import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
-import { noNotificationRoutes, unavailablePush } from '../../support/unavailablePush.ts';
-import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
-import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
-import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
+import type { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { accountBill } from '../../support/billingDoubles.ts';
-import { dashboardOf, NO_HOST_CHANNELS, NO_PDF_DOCUMENTS, ScriptedHomeApi, SwitchableLifecycle } from '../../support/homeDoubles.ts';
-import { ScriptedImagePicker, ScriptedLocation } from '../../support/platformDoubles.ts';
+import { dashboardOf, ScriptedHomeApi } from '../../support/homeDoubles.ts';
+import { showHome } from '../../support/homeScreen.tsx';
 import { loadHomeChunks } from '../../support/homeChunks.ts';
 
 let navigator: PortalNavigator | undefined;
@@ -26,25 +21,7 @@ async function signedIn() {
   const api = new ScriptedHomeApi().answer('restoreSession', true);
   api.defaults.dashboard = dashboardOf('3174011002');
   api.defaults.payBill = accountBill();
-  navigator = new PortalNavigator(browserHistory(window));
-  render(
-    <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
-      <PortalHome
-        api={Object.assign(api, { supportWhatsapp: '628111' })}
-        push={unavailablePush}
-        routes={noNotificationRoutes}
-        updates={{ notifyListeners: () => undefined }}
-        lifecycle={new SwitchableLifecycle()}
-        navigator={navigator}
-        links={{ open: () => Promise.resolve(true) }}
-        settings={DEMO_SETTINGS}
-        documents={NO_PDF_DOCUMENTS}
-        images={new ScriptedImagePicker()}
-        location={new ScriptedLocation()}
-        channels={NO_HOST_CHANNELS}
-      />
-    </PortalNavigatorHost>,
-  );
+  ({ navigator } = showHome(api));
   await screen.findByText('3174011002');
   return api;
 }
