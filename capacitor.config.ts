@@ -14,7 +14,6 @@ const config: CapacitorConfig = {
     // the app's own HTTP plugin carries the cookies; Capacitor's document.cookie and fetch patches stay off
     CapacitorCookies: { enabled: false },
     CapacitorHttp: { enabled: false },
-    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

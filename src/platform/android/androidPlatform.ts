@@ -49,14 +49,15 @@ export interface AndroidPlatform {
 
 export function createAndroidPlatform(): AndroidPlatform {
   const exchange = registerPlugin<ExchangePlugin>('KalvorHttp');
+  const lifecycle = createAndroidAppLifecycle(App);
   return {
     storage: createAndroidSecureStorage(SecureStorage),
     // registered by name: the package's own entry pulls in its browser side, which needs the Firebase JS SDK
-    messaging: createAndroidPushMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')),
+    messaging: createAndroidPushMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'), lifecycle.isForeground),
     notifications: createAndroidLocalNotifications(LocalNotifications),
     http: () => createNativeHttpClient(exchange),
     channels: createAndroidHostChannels(registerPlugin<HostPlugin>('KalvorHost')),
-    lifecycle: createAndroidAppLifecycle(App),
+    lifecycle,
     links: createAndroidLinkOpener(AppLauncher),
     documents: createAndroidPdfDocuments({ files: Filesystem, printer: Printer, share: Share }),
     images: createAndroidImagePicker(Camera, App),

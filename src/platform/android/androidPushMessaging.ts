@@ -28,7 +28,11 @@ function messageOf(notification: Notification): PushMessage {
   };
 }
 
-export function createAndroidPushMessaging(plugin: MessagingPlugin): PushMessaging {
+/**
+ * `foreground` tells whether the app's screen is in front: a message that arrives behind it, while the
+ * WebView still runs, is the host's messaging service's to show, not the app's.
+ */
+export function createAndroidPushMessaging(plugin: MessagingPlugin, foreground: () => boolean): PushMessaging {
   let initial: PushMessage | undefined;
   let initialAsked = false;
   const opened = new Set<(message: PushMessage) => void>();
@@ -58,7 +62,12 @@ export function createAndroidPushMessaging(plugin: MessagingPlugin): PushMessagi
       return Promise.resolve(initial);
     },
     onTokenRefresh: (listener) => detacher(plugin.addListener('tokenReceived', ({ token }) => listener(token))),
-    onMessage: (listener) => detacher(plugin.addListener('notificationReceived', ({ notification }) => listener(messageOf(notification)))),
+    onMessage: (listener) =>
+      detacher(
+        plugin.addListener('notificationReceived', ({ notification }) => {
+          if (foreground()) listener(messageOf(notification));
+        }),
+      ),
     onNotificationOpened(listener) {
       opened.add(listener);
       return () => opened.delete(listener);

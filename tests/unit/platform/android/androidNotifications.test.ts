@@ -67,7 +67,7 @@ describe('Android local notifications', () => {
   });
 });
 
-function messagingPlugin() {
+function messagingPlugin(foreground = () => true) {
   const listeners = new FakeListeners();
   const plugin = {
     isSupported: vi.fn(() => Promise.resolve({ isSupported: true })),
@@ -77,7 +77,7 @@ function messagingPlugin() {
     deleteToken: vi.fn(() => Promise.resolve()),
     addListener: vi.fn(listeners.add.bind(listeners)),
   };
-  return { listeners, plugin, messaging: createAndroidPushMessaging(plugin) };
+  return { listeners, plugin, messaging: createAndroidPushMessaging(plugin, foreground) };
 }
 
 describe('Android push messaging', () => {
@@ -110,6 +110,18 @@ describe('Android push messaging', () => {
     await vi.waitFor(() => expect(listeners.count('notificationReceived')).toBe(1));
     listeners.fire('notificationReceived', { notification });
     expect(received).toEqual([expected]);
+  });
+
+  it('a message that arrives behind the app is left to the host', async () => {
+    let front = false;
+    const { listeners, messaging } = messagingPlugin(() => front);
+    const received: PushMessage[] = [];
+    messaging.onMessage((message) => received.push(message));
+    await vi.waitFor(() => expect(listeners.count('notificationReceived')).toBe(1));
+    listeners.fire('notificationReceived', { notification: { id: 'behind', data: {} } });
+    front = true;
+    listeners.fire('notificationReceived', { notification: { id: 'front', data: {} } });
+    expect(received.map(({ messageId }) => messageId)).toEqual(['front']);
   });
 
   it('the tap that launched the app is the initial message; later taps reach the listeners', async () => {

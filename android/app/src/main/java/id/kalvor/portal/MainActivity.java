@@ -8,7 +8,7 @@ public class MainActivity extends BridgeActivity {
     private static volatile boolean visible;
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         // the app's own plugins must be known before the bridge starts
         registerPlugin(HttpExchangePlugin.class);
         registerPlugin(HostChannelsPlugin.class);

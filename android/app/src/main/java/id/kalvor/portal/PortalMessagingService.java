@@ -5,6 +5,7 @@ import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.os.Build;
 import androidx.annotation.NonNull;
 import androidx.core.app.NotificationCompat;
@@ -34,12 +35,16 @@ public class PortalMessagingService extends MessagingService {
         if (!getSharedPreferences(STORE, Context.MODE_PRIVATE).contains(COOKIE_RECORD)) return;
         try {
             show(message);
-        } catch (JSONException | SecurityException e) {
+        } catch (JSONException e) {
             // a message that cannot be shown is dropped, as the app drops it
         }
     }
 
     private void show(RemoteMessage message) throws JSONException {
+        if (
+            Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+            checkSelfPermission(android.Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
+        ) return;
         Map<String, String> data = message.getData();
         String type = text(data.get("type"), "");
         boolean billing = type.startsWith("billing") || type.startsWith("payment") || type.startsWith("qris");
