@@ -22,12 +22,13 @@ const PLUGINS: readonly (readonly [npmPackage: string, gradleModule: string])[] 
 ];
 
 let project: string;
+let tracked: string[];
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'kalvor-cap-sync-'));
   for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(ROOT, file), join(project, file));
-  const tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'android'], { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
+  tracked = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'android'], { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
   for (const file of tracked) cpSync(join(ROOT, file), join(project, file));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   mkdirSync(join(project, 'dist'));
@@ -62,6 +63,17 @@ describe('cap sync android', () => {
       android: { minWebViewVersion: 103, adjustMarginsForEdgeToEdge: 'force' },
     });
     expect(read('android/app/src/main/assets/public/index.html')).toContain('<title>Kalvor</title>');
+  });
+
+  it('leaves the committed project as it is: nothing in it is stale', () => {
+    // the copy reaches node_modules through a link, which the CLI resolves to the real path
+    const gradle = (path: string) => readFileSync(path, 'utf8').replace(/new File\('[^']*?node_modules\//g, "new File('../node_modules/");
+    const same = (file: string) =>
+      file.endsWith('.gradle')
+        ? gradle(join(ROOT, file)) === gradle(join(project, file))
+        : readFileSync(join(ROOT, file)).equals(readFileSync(join(project, file)));
+    const changed = tracked.filter((file) => !same(file));
+    expect(changed).toEqual([]);
   });
 
   it('every plugin the app depends on is in the list above', () => {
