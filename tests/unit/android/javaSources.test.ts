@@ -17,11 +17,12 @@ function javaFiles(folder: string): string[] {
 describe('the Android Java sources', () => {
   const files = javaFiles(SOURCES);
 
-  it('include the activity, both plugins and the messaging service', () => {
+  it('include the activity, both plugins, the messaging service and its rules', () => {
     expect(files.map((file) => file.slice(SOURCES.length + 1)).sort()).toEqual([
       'id/kalvor/portal/HostChannelsPlugin.java',
       'id/kalvor/portal/HttpExchangePlugin.java',
       'id/kalvor/portal/MainActivity.java',
+      'id/kalvor/portal/PortalMessages.java',
       'id/kalvor/portal/PortalMessagingService.java',
     ]);
   });

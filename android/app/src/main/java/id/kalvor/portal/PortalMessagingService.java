@@ -26,7 +26,6 @@ public class PortalMessagingService extends MessagingService {
     // where the encrypted store keeps its records, and the cookie record's name there
     private static final String STORE = "WSSecureStorageSharedPreferences";
     private static final String COOKIE_RECORD = "capacitor-storage_kalvor.portal.cookies.v1";
-    private static final int MAX_ID = 2147483647;
 
     @Override
     public void onMessageReceived(@NonNull RemoteMessage message) {
@@ -46,16 +45,16 @@ public class PortalMessagingService extends MessagingService {
             checkSelfPermission(android.Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED
         ) return;
         Map<String, String> data = message.getData();
-        String type = text(data.get("type"), "");
-        boolean billing = type.startsWith("billing") || type.startsWith("payment") || type.startsWith("qris");
+        String type = PortalMessages.text(data.get("type"), "");
+        boolean billing = PortalMessages.isBilling(type);
         String channel = billing ? "kalvor_billing" : "kalvor_general";
         createChannel(channel, billing);
-        int id = message.getMessageId() != null ? notificationId(message.getMessageId()) : (int) (System.currentTimeMillis() % MAX_ID);
-        String title = text(data.get("title"), "Kalvor");
-        String body = text(data.get("body"), "Ada informasi baru dari Kalvor.");
+        int id = message.getMessageId() != null ? PortalMessages.notificationId(message.getMessageId()) : (int) (System.currentTimeMillis() % PortalMessages.MAX_ID);
+        String title = PortalMessages.text(data.get("title"), "Kalvor");
+        String body = PortalMessages.text(data.get("body"), "Ada informasi baru dari Kalvor.");
 
         JSONObject extra = new JSONObject();
-        extra.put("payload", route(data));
+        extra.put("payload", PortalMessages.route(data));
         JSONObject shown = new JSONObject();
         shown.put("id", id);
         shown.put("title", title);
@@ -93,48 +92,5 @@ public class PortalMessagingService extends MessagingService {
         channel.enableLights(false);
         channel.setShowBadge(true);
         manager.createNotificationChannel(channel);
-    }
-
-    private static String text(String value, String fallback) {
-        if (value == null) return fallback;
-        String trimmed = value.trim();
-        return trimmed.isEmpty() || trimmed.equals("null") ? fallback : trimmed;
-    }
-
-    /** The same page the app's own route table gives the message. */
-    static String route(Map<String, String> data) {
-        switch (text(data.get("route"), "").toLowerCase(java.util.Locale.ROOT)) {
-            case "update":
-            case "app-update":
-                return "update";
-            case "inbox":
-            case "service.maintenance":
-                return "inbox";
-            case "pay-bill":
-            case "payment":
-            case "payments":
-            case "invoices":
-                return "billing";
-            case "plans":
-            case "service-plan":
-                return "plans";
-            case "wifi":
-                return "wifi";
-            case "profile":
-                return "profile";
-            default:
-                String type = text(data.get("type"), "");
-                return type.startsWith("inbox") || type.startsWith("service") ? "inbox" : "home";
-        }
-    }
-
-    /** FNV-1a over the UTF-16 units of the id, as the app numbers its notifications. */
-    static int notificationId(String messageId) {
-        int hash = 0x811c9dc5;
-        for (int index = 0; index < messageId.length(); index++) {
-            hash ^= messageId.charAt(index);
-            hash *= 0x01000193;
-        }
-        return hash & MAX_ID;
     }
 }
