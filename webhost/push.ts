@@ -1,7 +1,10 @@
 // The web host's push service: what FCM is for the phone, played for the browser. The page gets a
 // device token and holds a stream of server-sent events open for it (pushProtocol.ts); a sender (the
 // demo portal) posts messages in the shape of FCM's HTTP v1 send call. Messages for a device whose
-// page is closed wait for its next stream, as FCM keeps them for a device that is offline.
+// page is closed wait for its next stream, as FCM keeps them for a device that is offline. A message
+// written to a stream is kept too, until the page names it, or a later one, as the last it handled
+// when it opens its next stream: a stream whose page is already gone (a reload, a navigation, an
+// older request that took the device over late) takes writes the host cannot tell are lost.
 //
 // The send call answers only loopback peers without an Origin (no browser page) that name this
 // start's secret as their bearer token; the page's calls answer only the host's own page.
@@ -26,7 +29,7 @@ export interface PushServiceOptions {
   projectId?: string;
   /** Devices kept at most; the oldest is forgotten first. */
   maxDevices?: number;
-  /** Messages kept for one device whose page is closed; the oldest is dropped first. */
+  /** Messages kept for one device that its page has not confirmed; the oldest is dropped first. */
   maxQueued?: number;
 }
 
@@ -40,7 +43,8 @@ export interface PushService {
 }
 
 interface Device {
-  queue: PushMessage[];
+  /** Sent to the device and not yet confirmed by its page, oldest first. */
+  kept: PushMessage[];
   stream: ServerResponse | undefined;
 }
 
@@ -165,24 +169,27 @@ export function createPushService(options: PushServiceOptions): PushService {
   }
 
   function deliver(device: Device, message: PushMessage): void {
+    device.kept.push(message);
+    if (device.kept.length > maxQueued) device.kept.shift();
     const { stream } = device;
-    if (stream !== undefined && !stream.writableEnded && !stream.destroyed) {
-      write(stream, message);
-      return;
-    }
-    device.queue.push(message);
-    if (device.queue.length > maxQueued) device.queue.shift();
+    if (stream !== undefined && !stream.writableEnded && !stream.destroyed) write(stream, message);
+  }
+
+  /** Forgets what the page handled, up to its last message; a last the host no longer keeps confirms nothing. */
+  function confirm(device: Device, last: string | undefined): void {
+    const handled = last === undefined ? -1 : device.kept.findIndex(({ messageId }) => messageId === last);
+    device.kept.splice(0, handled + 1);
   }
 
   function issueToken(): Answer {
     const token = randomBytes(32).toString('base64url');
-    devices.set(token, { queue: [], stream: undefined });
+    devices.set(token, { kept: [], stream: undefined });
     const oldest = devices.keys().next().value;
     if (devices.size > maxDevices && oldest !== undefined) forget(oldest);
     return { status: 200, body: { token } };
   }
 
-  function openStream(token: string, res: ServerResponse): void {
+  function openStream(token: string, last: string | undefined, res: ServerResponse): void {
     const device = devices.get(token);
     if (device === undefined) {
       reply(res, { status: 404, body: { error: 'unknown token' } });
@@ -193,7 +200,8 @@ export function createPushService(options: PushServiceOptions): PushService {
     device.stream = res;
     res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' });
     res.flushHeaders();
-    for (const message of device.queue.splice(0)) write(res, message);
+    confirm(device, last);
+    for (const message of device.kept) write(res, message);
     res.once('close', () => {
       if (device.stream === res) device.stream = undefined;
     });
@@ -224,7 +232,7 @@ export function createPushService(options: PushServiceOptions): PushService {
       return;
     }
     if (pathname === PUSH_STREAM_PATH) {
-      openStream(token, res);
+      openStream(token, typeof body.last === 'string' ? body.last : undefined, res);
       return;
     }
     const known = devices.has(token);

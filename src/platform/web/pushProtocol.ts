@@ -2,8 +2,11 @@
 // service for a browser. Every call is a POST on the page's own origin with PUSH_HEADER:
 //
 //   PUSH_TOKEN_PATH   {}        → 200 {"token"}: a new device token
-//   PUSH_STREAM_PATH  {token}   → 200 text/event-stream: one MESSAGE_EVENT per message, its data a
-//                                 message as writeMessage gives it; 404 for a token the host does not know
+//   PUSH_STREAM_PATH  {token, last?}
+//                               → 200 text/event-stream: one MESSAGE_EVENT per message, its data a
+//                                 message as writeMessage gives it; first the messages the host kept
+//                                 after `last` (the id of the last one the page handled), so that what a
+//                                 lost stream took comes again; 404 for a token the host does not know
 //   PUSH_DELETE_PATH  {token}   → 204: the host forgets the token
 import type { PushMessage } from '../PushMessaging.ts';
 

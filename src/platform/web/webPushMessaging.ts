@@ -2,7 +2,10 @@
 // the host issues device tokens and streams each token's messages as server-sent events while the
 // page holds the stream open. A token the host no longer knows (it restarted) is replaced by a new
 // one, reported as a renewal, while renewal is on. A message that arrives while the page is hidden
-// goes to the notification worker, which handles it as the phone's background does.
+// goes to the notification worker, which handles it as the phone's background does. A message that
+// arrives in the foreground before the app listens waits for its listener. The client keeps the id of
+// the last message it handled and names it when it opens a stream, so that the host sends again what
+// an earlier stream (of this page or of the one before a reload) may have lost.
 import { createParser } from 'eventsource-parser';
 import type { PushMessage, PushMessaging, PushPermission } from '../PushMessaging.ts';
 import type { SecureStorage } from '../SecureStorage.ts';
@@ -40,6 +43,9 @@ export interface WebPushMessagingOptions {
 
 const TOKEN_KEY = 'messaging.token';
 const AUTO_INIT_KEY = 'messaging.autoInit';
+const LAST_MESSAGE_KEY = 'messaging.lastMessage';
+// foreground messages held for a listener that has not come yet
+const MAX_HELD = 100;
 const DEFAULT_RETRY_MS = { first: 1000, last: 30_000 };
 
 function permissionOf(answer: NotificationPermission): PushPermission {
@@ -60,6 +66,9 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
   const retry = options.retryMs ?? DEFAULT_RETRY_MS;
   const refreshListeners = new Set<(token: string) => void>();
   const messageListeners = new Set<(message: PushMessage) => void>();
+  const held: PushMessage[] = [];
+  let lastMessage: string | undefined;
+  let saving: Promise<void> = Promise.resolve();
   let token: string | undefined;
   let autoInit = true;
   let minting: Promise<string> | undefined;
@@ -78,11 +87,22 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
       ...(signal ? { signal } : {}),
     });
 
+  /** Records the message as handled; the writes keep their order, so the newest id stays. */
+  function handled(messageId: string | undefined): void {
+    if (messageId === undefined) return;
+    lastMessage = messageId;
+    saving = saving.then(() => storage.write(LAST_MESSAGE_KEY, messageId)).catch(() => undefined);
+  }
+
   function deliver(message: PushMessage): void {
-    if (foreground()) {
-      for (const listener of [...messageListeners]) listener(message);
-    } else {
+    handled(message.messageId);
+    if (!foreground()) {
       worker.inBackground(message).catch(() => undefined);
+    } else if (messageListeners.size === 0) {
+      held.push(message);
+      if (held.length > MAX_HELD) held.shift();
+    } else {
+      for (const listener of [...messageListeners]) listener(message);
     }
   }
 
@@ -111,7 +131,8 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
     stream = controller;
     void (async () => {
       try {
-        const answer = await call(PUSH_STREAM_PATH, { token: current }, controller.signal);
+        const last = lastMessage === undefined ? {} : { last: lastMessage };
+        const answer = await call(PUSH_STREAM_PATH, { token: current, ...last }, controller.signal);
         if (answer.status === 404) {
           await forgotten(current);
           return;
@@ -169,6 +190,7 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
       if (options.notifications === undefined) throw new Error('this browser has no notifications');
       await worker.registration();
       autoInit = (await storage.read(AUTO_INIT_KEY)) !== 'off';
+      lastMessage = await storage.read(LAST_MESSAGE_KEY);
       token = await storage.read(TOKEN_KEY);
       connect();
     },
@@ -213,6 +235,7 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
 
     onMessage(listener) {
       messageListeners.add(listener);
+      for (const message of held.splice(0)) listener(message);
       return () => messageListeners.delete(listener);
     },
 

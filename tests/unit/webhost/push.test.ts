@@ -47,7 +47,7 @@ interface Page {
   hidden: boolean;
 }
 
-function page(storage = new MemorySecureStorage()): Page {
+function page(storage = new MemorySecureStorage(), { listening = true } = {}): Page {
   const seen = { foreground: [] as PushMessage[], background: [] as PushMessage[], renewed: [] as string[], storage, hidden: false };
   const messaging = createWebPushMessaging({
     worker: {
@@ -66,7 +66,7 @@ function page(storage = new MemorySecureStorage()): Page {
     origin,
     retryMs: { first: 5, last: 20 },
   });
-  messaging.onMessage((message) => seen.foreground.push(message));
+  if (listening) messaging.onMessage((message) => seen.foreground.push(message));
   messaging.onTokenRefresh((token) => seen.renewed.push(token));
   return Object.assign(seen, { messaging });
 }
@@ -131,6 +131,62 @@ describe('delivery', () => {
     await later.messaging.initialize();
     await eventually(() => expect(later.foreground.map(({ data }) => data.title)).toEqual(['2', '3', '4']));
     await later.messaging.deleteToken();
+  });
+});
+
+/** A stream the host holds for the token whose reader is gone: a page that reloads, or an older request. */
+async function goneStream(token: string): Promise<AbortController> {
+  const controller = new AbortController();
+  const answer = await fetch(`${origin}${PUSH_STREAM_PATH}`, {
+    method: 'POST',
+    headers: { origin, [PUSH_HEADER]: '1' },
+    body: JSON.stringify({ token }),
+    signal: controller.signal,
+  });
+  expect(answer.status).toBe(200);
+  return controller;
+}
+
+/** A page started on the token, as after a reload; it shares the storage of the page before. */
+async function startedOn(token: string, storage = new MemorySecureStorage(), options: { listening?: boolean } = {}): Promise<Page> {
+  storage.records.set('messaging.token', token);
+  const started = page(storage, options);
+  await started.messaging.initialize();
+  return started;
+}
+
+describe('hand-over between streams', () => {
+  it('sends again, on the next stream, a message written to a stream whose reader is gone', async () => {
+    const token = await issuedToken();
+    const gone = await goneStream(token);
+    await sendTo(token, { data: { title: 'Selama dimuat ulang' } });
+    const reloaded = await startedOn(token);
+    await eventually(() => expect(reloaded.foreground.map(({ data }) => data.title)).toEqual(['Selama dimuat ulang']));
+    gone.abort();
+    await reloaded.messaging.deleteToken();
+  });
+
+  it('sends nothing again that the page before the reload handled', async () => {
+    const { page: before, token } = await connected();
+    await sendTo(token, { data: { title: 'Sebelum' } });
+    await eventually(() => expect(before.foreground).toHaveLength(1));
+    const handledId = before.foreground[0]?.messageId;
+    await eventually(() => expect(before.storage.records.get('messaging.lastMessage')).toBe(handledId));
+    const reloaded = await startedOn(token, before.storage);
+    await sendTo(token, { data: { title: 'Sesudah' } });
+    await eventually(() => expect(reloaded.foreground.map(({ data }) => data.title)).toEqual(['Sesudah']));
+    await reloaded.messaging.deleteToken();
+  });
+
+  it('holds a foreground message that arrives before the app listens, for its listener', async () => {
+    const token = await issuedToken();
+    await sendTo(token, { data: { title: 'Saat mulai' } });
+    const starting = await startedOn(token, new MemorySecureStorage(), { listening: false });
+    // the message has arrived once the client has recorded it as handled
+    await eventually(() => expect(starting.storage.records.has('messaging.lastMessage')).toBe(true));
+    starting.messaging.onMessage((message) => starting.foreground.push(message));
+    expect(starting.foreground.map(({ data }) => data.title)).toEqual(['Saat mulai']);
+    await starting.messaging.deleteToken();
   });
 });
 
