@@ -60,7 +60,7 @@ describe('cap sync android', () => {
     expect(config).toMatchObject({
       appId: 'id.kalvor.portal',
       appName: 'Kalvor',
-      android: { minWebViewVersion: 103, adjustMarginsForEdgeToEdge: 'force' },
+      android: { minWebViewVersion: 103, adjustMarginsForEdgeToEdge: 'auto' },
     });
     expect(read('android/app/src/main/assets/public/index.html')).toContain('<title>Kalvor</title>');
   });
