@@ -124,6 +124,7 @@ export const textPairs: ReadonlyArray<readonly [text: PaletteRole, background: P
   ['primaryOrange', 'white'],
   ['primaryOrange', 'pageBackground'],
   ['primaryOrange', 'orangeTint'],
+  ['primaryOrange', 'blueGreyLight'],
   ['white', 'primaryOrange'],
   ['deepOrange', 'white'],
   ['deepOrange', 'orangeTint'],

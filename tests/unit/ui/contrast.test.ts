@@ -42,10 +42,11 @@ const table = textPairs.map(([text, background]) => ({
 describe('the high-contrast palette', () => {
   it('brings every text pair to 4.5:1, the brand palette does not', () => {
     expect(table).toEqual([
-      { pair: 'primaryOrange on white', brand: 2.79, high: 5.02 },
-      { pair: 'primaryOrange on pageBackground', brand: 2.56, high: 4.6 },
-      { pair: 'primaryOrange on orangeTint', brand: 2.54, high: 4.57 },
-      { pair: 'white on primaryOrange', brand: 2.79, high: 5.02 },
+      { pair: 'primaryOrange on white', brand: 2.79, high: 5.24 },
+      { pair: 'primaryOrange on pageBackground', brand: 2.56, high: 4.81 },
+      { pair: 'primaryOrange on orangeTint', brand: 2.54, high: 4.78 },
+      { pair: 'primaryOrange on blueGreyLight', brand: 2.42, high: 4.54 },
+      { pair: 'white on primaryOrange', brand: 2.79, high: 5.24 },
       { pair: 'deepOrange on white', brand: 3.79, high: 5 },
       { pair: 'deepOrange on orangeTint', brand: 3.46, high: 4.56 },
       { pair: 'white on deepOrange', brand: 3.79, high: 5 },
@@ -78,7 +79,7 @@ describe('the high-contrast palette', () => {
       .filter(([role, color]) => palette[role as keyof typeof palette] !== color)
       .map(([role, color]) => [role, cssColor(color)]);
     expect(changed).toEqual([
-      ['primaryOrange', '#b85000'],
+      ['primaryOrange', '#b34e00'],
       ['deepOrange', '#c44500'],
       ['warningAmber', '#9f6c18'],
       ['grey', '#707070'],
@@ -92,12 +93,12 @@ describe('the theme style sheet', () => {
   it('switches the changed colours under the contrast media query and the host attribute', () => {
     const sheet = themeStyleSheet();
     const contrast = highContrastProperties();
-    expect(contrast).toMatchObject({ '--color-primary': '#b85000', '--palette-primary-orange': '#b85000', '--color-navigation-unselected-label': '#707070' });
+    expect(contrast).toMatchObject({ '--color-primary': '#b34e00', '--palette-primary-orange': '#b34e00', '--color-navigation-unselected-label': '#707070' });
     expect(contrast).not.toHaveProperty('--palette-white');
     for (const selector of ['@media (prefers-contrast: more) {\n:root {', ':root[data-contrast="more"] {']) {
       const start = sheet.indexOf(selector);
       expect(start).toBeGreaterThan(0);
-      expect(sheet.slice(start)).toContain('--palette-primary-orange: #b85000;');
+      expect(sheet.slice(start)).toContain('--palette-primary-orange: #b34e00;');
     }
     expect(sheet.slice(0, sheet.indexOf('@media'))).toContain('--palette-primary-orange: #ff6f00;');
   });
