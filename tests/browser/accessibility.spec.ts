@@ -123,3 +123,26 @@ for (const mode of MODES) {
     }
   });
 }
+
+test("the host's data-contrast attribute switches to the high-contrast palette as the media query does", async ({ page, demo }) => {
+  const code = await demoCopy(demo, '3174011002');
+  await page.goto('/');
+  await page.getByLabel('Kode Customer').fill(code);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await homeIdle(page);
+  const badge = page.locator('.portal-badge').first();
+  const drawn = () =>
+    Promise.all([
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--palette-primary-orange').trim()),
+      badge.evaluate((element) => getComputedStyle(element).backgroundColor),
+    ]);
+  const brand = await drawn();
+  expect(brand[0]).toBe('#ff6f00');
+  await page.screenshot({ path: test.info().outputPath('contrast-brand.png'), scale: 'css' });
+  await page.evaluate(() => document.documentElement.setAttribute('data-contrast', 'more'));
+  const high = await drawn();
+  expect(high[0]).toBe('#b34e00');
+  expect(high[1]).not.toBe(brand[1]);
+  await page.screenshot({ path: test.info().outputPath('contrast-more.png'), scale: 'css' });
+});
