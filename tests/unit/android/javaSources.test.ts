@@ -31,6 +31,16 @@ describe('the Android Java sources', () => {
     expect(() => parse(readFileSync(file, 'utf8'))).not.toThrow();
   });
 
+  it.each([
+    ['KalvorHttp', 'android/app/src/main/java/id/kalvor/portal/HttpExchangePlugin.java'],
+    ['KalvorHost', 'android/app/src/main/java/id/kalvor/portal/HostChannelsPlugin.java'],
+    ['FirebaseMessaging', 'node_modules/@capacitor-firebase/messaging/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/FirebaseMessagingPlugin.java'],
+  ])('the app reaches the native plugin %s by the name it is registered under', (name, file) => {
+    const root = join(import.meta.dirname, '../../..');
+    expect(readFileSync(join(root, file), 'utf8')).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name = "${name}"`));
+    expect(readFileSync(join(root, 'src/platform/android/androidPlatform.ts'), 'utf8')).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
+  });
+
   it('the parser refuses a broken source', () => {
     expect(() => parse('class Broken { void f( }')).toThrow();
   });
