@@ -109,7 +109,8 @@ function timedTap(page: Page, button: string, done: { selector: string; count: n
     const started = performance.now();
     target.click();
     const check = () => {
-      if (document.querySelectorAll(${JSON.stringify(done.selector)}).length !== ${done.count}) return requestAnimationFrame(check);
+      const drawn = document.querySelectorAll(${JSON.stringify(done.selector)}).length;
+      if (${done.count} === 0 ? drawn > 0 : drawn < ${done.count}) return requestAnimationFrame(check);
       const ms = performance.now() - started;
       // a long task is reported after it ends
       setTimeout(() => {
