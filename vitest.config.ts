@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     // component tests opt into a DOM with a `@vitest-environment jsdom` comment
     restoreMocks: true,
+    setupFiles: ['tests/support/testingLibrary.ts'],
     // a component test's first case also pays for loading its screen; on a shared, busy machine
     // that alone can pass Vitest's 5-second default, which is a bound on hangs, not on speed
     testTimeout: 20_000,
