@@ -5,16 +5,7 @@ import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, EncryptedSessionStore, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
-import type { AppLifecycle } from './platform/AppLifecycle.ts';
-import type { HostChannels } from './platform/HostChannels.ts';
-import type { HttpClient } from './platform/HttpClient.ts';
-import type { ImagePicker } from './platform/ImagePicker.ts';
-import type { LinkOpener } from './platform/LinkOpener.ts';
-import type { LocalNotifications } from './platform/LocalNotifications.ts';
-import type { LocationService } from './platform/LocationService.ts';
-import type { PdfDocuments } from './platform/PdfDocuments.ts';
-import type { PushMessaging } from './platform/PushMessaging.ts';
-import type { SecureStorage } from './platform/SecureStorage.ts';
+import type { DeviceServices } from './platform/DeviceServices.ts';
 import { isNativeHost } from './platform/android/nativeHost.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
@@ -50,28 +41,13 @@ try {
   root.textContent = error instanceof SettingsError ? error.message : 'Pengaturan aplikasi tidak valid.';
   throw error;
 }
-/** The device services the platform provides; the reduced-motion query is the WebView's on both. */
-interface HostServices {
-  storage: SecureStorage;
-  messaging: PushMessaging;
-  notifications: LocalNotifications;
-  /** A new client each call. */
-  http: () => HttpClient;
-  channels: HostChannels;
-  lifecycle: AppLifecycle;
-  links: LinkOpener;
-  documents: PdfDocuments;
-  images: ImagePicker;
-  location: LocationService;
-}
-
 const portalNavigator = new PortalNavigator(browserHistory(window));
 // a render fault shows its error panel; nothing about it is written to the console
 const quiet = () => undefined;
 const screen = createRoot(root, { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet });
 
 /** The browser's device services; the web host plays the phone's native side. */
-function webServices(): HostServices {
+function webServices(): DeviceServices {
   const storage = createWebSecureStorage();
   const notificationWorker = connectNotificationWorker(window);
   return {
@@ -99,7 +75,8 @@ function webServices(): HostServices {
 }
 
 /** Inside the Android host its plugins serve the app; the module loads only there. */
-async function hostServices(): Promise<HostServices> {
+// the reduced-motion query is the WebView's on both platforms
+async function hostServices(): Promise<DeviceServices> {
   if (!isNativeHost(window)) return webServices();
   const { createAndroidPlatform } = await import('./platform/android/androidPlatform.ts');
   const android = createAndroidPlatform();

@@ -11,16 +11,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { Printer } from '@capgo/capacitor-printer';
-import type { AppLifecycle } from '../AppLifecycle.ts';
-import type { HostChannels } from '../HostChannels.ts';
-import type { HttpClient } from '../HttpClient.ts';
-import type { ImagePicker } from '../ImagePicker.ts';
-import type { LinkOpener } from '../LinkOpener.ts';
-import type { LocalNotifications as AppNotifications } from '../LocalNotifications.ts';
-import type { LocationService } from '../LocationService.ts';
-import type { PdfDocuments } from '../PdfDocuments.ts';
-import type { PushMessaging } from '../PushMessaging.ts';
-import type { SecureStorage as AppStorage } from '../SecureStorage.ts';
+import type { DeviceServices } from '../DeviceServices.ts';
 import { createAndroidAppLifecycle, routeBackButton } from './androidAppLifecycle.ts';
 import { createAndroidHostChannels, type HostPlugin } from './androidHostChannels.ts';
 import { createAndroidImagePicker } from './androidImagePicker.ts';
@@ -32,17 +23,7 @@ import { createAndroidPushMessaging } from './androidPushMessaging.ts';
 import { createAndroidSecureStorage } from './androidSecureStorage.ts';
 import { createNativeHttpClient, type ExchangePlugin } from './nativeHttpClient.ts';
 
-export interface AndroidPlatform {
-  storage: AppStorage;
-  messaging: PushMessaging;
-  notifications: AppNotifications;
-  http: () => HttpClient;
-  channels: HostChannels;
-  lifecycle: AppLifecycle;
-  links: LinkOpener;
-  documents: PdfDocuments;
-  images: ImagePicker;
-  location: LocationService;
+export interface AndroidPlatform extends DeviceServices {
   /** Hands the system back button to the app's overlays, then to the history, then leaves the app. */
   routeBack(overlays: { back(): boolean }): void;
 }

@@ -1,0 +1,26 @@
+// Every device service the app is started with, as one platform (the browser's or the Android
+// host's) provides them.
+import type { AppLifecycle } from './AppLifecycle.ts';
+import type { HostChannels } from './HostChannels.ts';
+import type { HttpClient } from './HttpClient.ts';
+import type { ImagePicker } from './ImagePicker.ts';
+import type { LinkOpener } from './LinkOpener.ts';
+import type { LocalNotifications } from './LocalNotifications.ts';
+import type { LocationService } from './LocationService.ts';
+import type { PdfDocuments } from './PdfDocuments.ts';
+import type { PushMessaging } from './PushMessaging.ts';
+import type { SecureStorage } from './SecureStorage.ts';
+
+export interface DeviceServices {
+  storage: SecureStorage;
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  /** A new client each call. */
+  http: () => HttpClient;
+  channels: HostChannels;
+  lifecycle: AppLifecycle;
+  links: LinkOpener;
+  documents: PdfDocuments;
+  images: ImagePicker;
+  location: LocationService;
+}
