@@ -54,7 +54,8 @@ export function PortalPage({ title, actions, children, padding = 16, footer }: P
         titleId={titleId}
         actions={actions}
       />
-      <div className="portal-page__body" style={{ padding }}>
+      {/* focusable so a keyboard can scroll a body that holds nothing focusable, such as a PDF's sheets */}
+      <div className="portal-page__body" style={{ padding }} tabIndex={0}>
         {children}
       </div>
       {footer}

@@ -7,6 +7,7 @@ import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
 import { demoCopy } from './billingJourney.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
+import { drawn } from './pdfSheets.ts';
 import { putOffProfilePrompt } from './profilePrompt.ts';
 
 const CUSTOMERS = ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005'];
@@ -40,7 +41,26 @@ function auditor(page: Page, mode: ContrastMode) {
     await page.keyboard.press('Escape');
     await expect(dialogs(page), where).toHaveCount(open);
   };
-  return { found, audit, auditDialog };
+  /** Opens the invoice history with `opener` and, when it lists an invoice, audits that invoice's PDF viewer. */
+  const auditInvoicePdf = async (opener: Locator) => {
+    await opener.click();
+    const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
+    await expect(history).toBeVisible();
+    const pdf = history.getByRole('button', { name: 'Buka invoice PDF' });
+    if ((await pdf.count()) > 0) {
+      await pdf.first().click();
+      const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
+      const sheets = viewer.getByRole('img', { name: /^Halaman \d+$/ });
+      await expect(sheets.first()).toBeVisible();
+      for (const sheet of await sheets.all()) await expect.poll(() => drawn(sheet)).toBe(true);
+      await audit('invoice PDF');
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0);
+    }
+    await page.keyboard.press('Escape');
+    await expect(history).toHaveCount(0);
+  };
+  return { found, audit, auditDialog, auditInvoicePdf };
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navigasi halaman' }).getByRole('button', { name });
@@ -64,7 +84,7 @@ for (const mode of MODES) {
       test(`every page and dialog of a copy of ${like}`, async ({ page, demo }) => {
         test.setTimeout(120_000);
         const code = await demoCopy(demo, like);
-        const { found, audit, auditDialog } = auditor(page, mode);
+        const { found, audit, auditDialog, auditInvoicePdf } = auditor(page, mode);
         await page.goto('/');
         await page.getByLabel('Kode Customer').fill(code);
         await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -80,7 +100,10 @@ for (const mode of MODES) {
         await audit('dashboard');
         await auditDialog('tutorial', page.getByRole('button', { name: 'Lihat tutorial' }));
         const history = page.getByRole('button', { name: 'Riwayat Invoice' });
-        if ((await history.count()) > 0) await auditDialog('invoice history', history);
+        if ((await history.count()) > 0) {
+          await auditDialog('invoice history', history);
+          await auditInvoicePdf(history);
+        }
 
         await auditDialog('side menu', page.getByRole('button', { name: 'Open navigation menu' }));
         for (const entry of ['Ubah Password', 'Keluar']) {

@@ -112,7 +112,8 @@ test('"Perbesar" draws the invoice larger than the screen, scrolled sideways by 
     expect(taps).toBeLessThan(4);
     await zoomOut.tap();
   }
-  await expect.poll(async () => (await box(sheet)).width).toBe(fitted.width);
+  // within half a pixel: the layout may land a fraction off the first fit
+  await expect.poll(async () => (await box(sheet)).width).toBeCloseTo(fitted.width, 0);
   expect(await body.evaluate(sideways)).toEqual({ left: 0, wide: false });
   await expect.poll(() => sharp(sheet)).toBe(true);
   await expect(zoomIn).toBeEnabled();
