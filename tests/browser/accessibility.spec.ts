@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
-import { demoCopy } from './billingJourney.ts';
+import { billing, billingIdle, demoCopy, transactionsOf } from './billingJourney.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
 import { drawn } from './pdfSheets.ts';
@@ -144,6 +144,45 @@ for (const mode of MODES) {
         expect(found).toEqual([]);
       });
     }
+
+    test('the confirmations of a WiFi change and of a payment, both cancelled', async ({ page, demo }) => {
+      const code = await demoCopy(demo, '3174011001');
+      const transactions = await transactionsOf(demo, code);
+      const { found, audit } = auditor(page, mode);
+      /** Audits the confirmation `name` and cancels it with its "Batal". */
+      const auditCancelled = async (name: string) => {
+        const confirmation = page.getByRole('dialog', { name });
+        await expect(confirmation).toBeVisible();
+        await audit(name);
+        await confirmation.getByRole('button', { name: 'Batal' }).click();
+        await expect(confirmation).toHaveCount(0);
+      };
+      await page.goto('/');
+      await page.getByLabel('Kode Customer').fill(code);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await homeIdle(page);
+
+      await tab(page, 'WiFi').click();
+      await homeIdle(page);
+      const network = page.locator('.ont-ssid').first();
+      const shown = (await network.textContent()) ?? '';
+      await network.getByRole('button', { name: 'Edit' }).click();
+      const edit = page.getByRole('dialog', { name: /^Edit WiFi/ });
+      await edit.getByRole('button', { name: 'Simpan' }).click();
+      await auditCancelled('Simpan perubahan WiFi?');
+      await edit.getByRole('button', { name: 'Batal' }).click();
+      await expect(dialogs(page)).toHaveCount(0);
+      await expect(network).toHaveText(shown);
+
+      await tab(page, 'Bayar Tagihan').click();
+      await billingIdle(page);
+      await billing(page).locator('.billing-method').first().click();
+      await auditCancelled('Buat transaksi pembayaran?');
+
+      expect(found).toEqual([]);
+      expect(await transactionsOf(demo, code)).toEqual(transactions);
+    });
   });
 }
 
