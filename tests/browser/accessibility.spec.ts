@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
-import { billing, billingIdle, demoCopy, transactionsOf } from './billingJourney.ts';
+import { billing, billingIdle, confirmPayment, demoCopy, signInBilling, transactionPanel, transactionsOf } from './billingJourney.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
 import { drawn } from './pdfSheets.ts';
@@ -182,6 +182,46 @@ for (const mode of MODES) {
 
       expect(found).toEqual([]);
       expect(await transactionsOf(demo, code)).toEqual(transactions);
+    });
+
+    test('the transaction panel of a QRIS payment, with its QR code', async ({ page, demo }) => {
+      await signInBilling(page, await demoCopy(demo, '3174011001'));
+      const { found, audit } = auditor(page, mode);
+      // the portal's QRIS order opens its page too; the customer scans the code instead
+      const opened = page.waitForEvent('popup');
+      await billing(page).getByRole('button', { name: 'Bayar dengan QRIS' }).click();
+      await confirmPayment(page);
+      await (await opened).close();
+      await expect(transactionPanel(page).getByRole('img', { name: 'Kode QRIS' })).toBeVisible();
+      await billingIdle(page);
+      await audit('QRIS transaction');
+      expect(found).toEqual([]);
+    });
+
+    test('the result of a registration', async ({ page }) => {
+      const { found, audit } = auditor(page, mode);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Daftar Pelanggan Baru' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Daftar Pelanggan Baru' });
+      for (const { field, label } of [
+        { field: 'Provinsi', label: 'DKI Jakarta' },
+        { field: 'Kabupaten/Kota', label: 'Kota Administrasi Jakarta Selatan' },
+        { field: 'Kecamatan', label: 'Tebet' },
+        { field: 'Desa/Kelurahan', label: 'Tebet Timur' },
+      ]) {
+        await expect(dialog.getByLabel(field)).toBeEnabled();
+        await dialog.getByLabel(field).selectOption({ label });
+      }
+      await expect(dialog.getByText(/Kode pelanggan: 317401\d{4}/)).toBeVisible();
+      await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+      await dialog.getByLabel('Nama lengkap').fill('Rina Kartika');
+      await dialog.getByLabel('Telepon (62xxx)').fill('6281311114444');
+      await dialog.getByLabel('Saya menyetujui Syarat & Ketentuan').click();
+      await dialog.getByRole('button', { name: 'Daftar pelanggan' }).click();
+      await expect(dialog.getByRole('heading', { name: 'Pendaftaran berhasil' })).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Kembali ke login' })).toBeVisible();
+      await audit('registration result');
+      expect(found).toEqual([]);
     });
   });
 }
