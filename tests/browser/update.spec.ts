@@ -1,13 +1,15 @@
 // The update gate in the running app, against a demo portal of this file's own: the control
 // interface publishes a newer version and then raises the minimum, and the app shows the optional
 // and then the forced dialog at its next resume past the 15-minute pause. A stack of its own, because
-// a raised minimum would force the update on every other test's app.
+// a raised minimum would force the update on every other test's app. Both dialogs also go through
+// the accessibility rules here, in both contrast modes, for the same reason.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { startDemoStack, type DemoStack } from '../../scripts/demoStack.ts';
 import { createNodeHttpClient } from '../../src/platform/node/http.ts';
+import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
 import { bridgedPaths } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -148,3 +150,31 @@ test('an optional update, then a raised minimum that the app forces at its next 
   await expect(page.getByRole('status')).toHaveText('');
   await shot(page, testInfo, 'update-forced-after-download');
 });
+
+for (const mode of ['more', 'no-preference'] as const satisfies readonly ContrastMode[]) {
+  test(`the optional and the forced dialog through the accessibility rules, contrast ${mode}`, async ({ page }) => {
+    await page.emulateMedia({ contrast: mode });
+    const found: string[] = [];
+    const audit = async (where: string) => {
+      // colours are read as drawn, so the sheet's slide-in and the barrier's fade must have ended
+      await page.evaluate(async () => {
+        const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+        await Promise.all(ending.map((animation) => animation.finished));
+      });
+      found.push(...(await unexpectedFindings(page, mode, where)));
+    };
+    await publish({ versionCode: 2, minimumVersionCode: 1, versionName: '0.2.0', notes: 'Tagihan dan pembayaran lebih cepat dimuat.' });
+    await page.goto(stack.webhost.url);
+    const optional = page.getByRole('dialog', { name: 'Pembaruan Kalvor tersedia' });
+    await expect(optional).toBeVisible();
+    await audit('optional update');
+    await optional.getByRole('button', { name: 'Nanti' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await publish({ versionCode: 3, minimumVersionCode: 3, versionName: '0.3.0', notes: 'Versi lama tidak lagi didukung.' });
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: 'Pembaruan diperlukan' })).toBeVisible();
+    await audit('forced update');
+    expect(found).toEqual([]);
+  });
+}
