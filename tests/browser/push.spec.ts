@@ -164,6 +164,8 @@ test.describe('with notifications allowed', () => {
     await tab(page, 'Profil').click();
     await expect(page.getByText('Notifikasi terhubung.')).toBeVisible();
     expect(await push(demo, 'push', { customer_code: code, title: 'Sesudah masuk', body: 'Halo.', data_only: true })).toBe(1);
+    // shown while the page is in front, before it goes to the background
+    await expect.poll(async () => (await shown(page)).map(({ title }) => title), DELIVERY).toEqual(['Sesudah masuk']);
     await setHidden(page, true);
     expect(await push(demo, 'push', { customer_code: code, title: 'Di belakang', body: 'Halo.', data_only: true })).toBe(1);
     await expect.poll(async () => (await shown(page)).map(({ title }) => title).sort(), DELIVERY).toEqual(['Di belakang', 'Sesudah masuk']);
