@@ -36,7 +36,16 @@ test('an invoice opened from the dashboard shows its pages, saves into the downl
   const count = await sheets.count();
   for (let index = 0; index < count; index++) await expect.poll(() => drawn(sheets.nth(index))).toBe(true);
 
-  // the viewer fills the screen: app bar at the top edge, print bar at the bottom edge, sheets within the width
+  // the viewer fills the screen once its slide-in has ended: app bar at the top edge, print bar at
+  // the bottom edge, sheets within the width
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   const frame = await box(viewer);
   expect(frame).toEqual({ x: 0, y: 0, ...VIEWPORT });
   expect((await box(viewer.getByRole('banner'))).y).toBe(0);
