@@ -12,36 +12,24 @@ async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promi
   await page.getByRole('button', { name: 'Masuk' }).click();
 }
 
-/** Every raw value kept in the app's IndexedDB, as text. */
-function storedBytes(page: Page): Promise<string[]> {
+/** The app's encrypted records as kept in IndexedDB: their keys and their raw bytes as text. */
+function storedRecords(page: Page): Promise<{ keys: string[]; texts: string[] }> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<{ keys: string[]; texts: string[] }>((resolve, reject) => {
         const open = indexedDB.open('kalvor.secure');
         open.onerror = () => reject(new Error('no database'));
         open.onsuccess = () => {
-          const request = open.result.transaction('records').objectStore('records').getAll();
-          request.onsuccess = () =>
-            resolve(
-              (request.result as Array<{ iv: Uint8Array; data: ArrayBuffer }>).map((record) =>
+          const store = open.result.transaction('records').objectStore('records');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve({
+              keys: keys.result.map(String),
+              texts: (values.result as Array<{ data: ArrayBuffer }>).map((record) =>
                 new TextDecoder('latin1').decode(record.data),
               ),
-            );
-        };
-      }),
-  );
-}
-
-/** The keys of the app's encrypted records. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('kalvor.secure');
-        open.onerror = () => reject(new Error('no database'));
-        open.onsuccess = () => {
-          const request = open.result.transaction('records').objectStore('records').getAllKeys();
-          request.onsuccess = () => resolve(request.result.map(String));
+            });
         };
       }),
   );
@@ -55,7 +43,7 @@ test('a customer signs in, sees the dashboard, and stays signed in across a relo
   await expect(page.getByText('Halo, Kak')).toBeVisible();
   await expect(page.getByText('3174011001').first()).toBeVisible();
 
-  const records = await storedBytes(page);
+  const records = (await storedRecords(page)).texts;
   expect(records.length).toBeGreaterThan(0);
   for (const record of records) expect(record).not.toContain('kalvor_session');
 
@@ -116,7 +104,7 @@ test('logout asks first, then returns to an empty login screen', async ({ page }
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   // only the marker of the one-time notification question outlives a logout
-  expect(await storedKeys(page)).toEqual(['kalvor.portal.notificationPrompt.v1']);
+  expect((await storedRecords(page)).keys).toEqual(['kalvor.portal.notificationPrompt.v1']);
 });
 
 for (const { screen, drawer } of [
