@@ -25,10 +25,4 @@ export default defineConfig({
       ],
     },
   },
-  // The push journeys run after the rest, on a quieter machine: under the whole suite's load a push
-  // has at times not reached the page within its bound (an open point of the push work)
-  projects: [
-    { name: 'chromium', testIgnore: /push\.spec\.ts$/ },
-    { name: 'push', testMatch: /push\.spec\.ts$/, dependencies: ['chromium'] },
-  ],
 });

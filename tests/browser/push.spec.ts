@@ -2,7 +2,7 @@
 // pushes through the web host, the app shows the notification, and a tap opens the matching page.
 // What the browser shows is read from the notification worker's registration; a tap is the worker's
 // own notificationclick, dispatched in the worker.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
@@ -28,11 +28,45 @@ async function push(demo: DemoServers, path: string, body: unknown): Promise<num
   return (answer.json as { sent?: number }).sent ?? 0;
 }
 
-function shown(page: Page): Promise<Shown[]> {
+/** What the tray holds now. */
+function tray(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map(({ title, body, tag, data }) => ({ title, body, tag, data: data as Shown['data'] }));
   });
+}
+
+/** A push crosses the portal, the web host's stream and the worker: on a busy machine that takes a while. */
+const DELIVERY = { timeout: 15_000 };
+
+function notificationWorker(context: BrowserContext): Worker {
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error('the notification worker is not running');
+  return worker;
+}
+
+// Chromium forgets a notification that getNotifications() asks for while it is still putting it up:
+// the tray is never polled, it is read once the app has finished showing as many as the test awaits.
+// The page and the worker each count the shows they finished.
+function countShows(): void {
+  const scope = globalThis as unknown as { shows?: number };
+  if (scope.shows !== undefined) return;
+  scope.shows = 0;
+  const proto = ServiceWorkerRegistration.prototype;
+  const show = proto.showNotification;
+  proto.showNotification = async function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
+    await show.apply(this, args);
+    scope.shows = (scope.shows ?? 0) + 1;
+  };
+}
+
+const readShows = () => (globalThis as unknown as { shows?: number }).shows ?? 0;
+
+/** The tray, once `count` notifications have been shown in all. */
+async function trayAfter(page: Page, count: number): Promise<Shown[]> {
+  const worker = notificationWorker(page.context());
+  await expect.poll(async () => (await page.evaluate(readShows)) + (await worker.evaluate(readShows)), DELIVERY).toBeGreaterThanOrEqual(count);
+  return tray(page);
 }
 
 async function signIn(page: Page, code: string): Promise<void> {
@@ -43,9 +77,6 @@ async function signIn(page: Page, code: string): Promise<void> {
   await homeIdle(page);
 }
 
-/** A push crosses the portal, the web host's stream and the worker: on a busy machine that takes a while. */
-const DELIVERY = { timeout: 15_000 };
-
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 
 /** Signs in and waits until the profile page says the phone is registered for this customer. */
@@ -54,15 +85,14 @@ async function signInConnected(page: Page, code: string): Promise<void> {
   await signIn(page, code);
   await tab(page, 'Profil').click();
   await expect(page.getByText('Notifikasi terhubung.')).toBeVisible();
+  await notificationWorker(page.context()).evaluate(countShows);
   await tab(page, 'Home').click();
   await homeIdle(page);
 }
 
 /** Taps the shown notification with that title, as the person would in the tray. */
 async function tap(context: BrowserContext, title: string): Promise<void> {
-  const [worker] = context.serviceWorkers();
-  if (!worker) throw new Error('the notification worker is not running');
-  await worker.evaluate(async (wanted) => {
+  await notificationWorker(context).evaluate(async (wanted) => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration };
     const notification = (await scope.registration.getNotifications()).find((candidate) => candidate.title === wanted);
     if (!notification) throw new Error(`no notification "${wanted}"`);
@@ -89,26 +119,27 @@ const setHidden = (page: Page, hidden: boolean) =>
 
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['notifications'] });
+  test.beforeEach(({ context }) => context.addInitScript(countShows));
 
   test('a new inbox message appears as a notification, and its tap opens the inbox', async ({ page, context, demo }) => {
     const code = await customerLike(demo, '3174011001');
     await signInConnected(page, code);
     await demo.control('inbox', { customer_code: code, subject: 'Gangguan di Tebet', text: 'Perbaikan selesai pukul 17.00.' });
-    await expect.poll(() => shown(page), DELIVERY).toEqual([
+    expect(await trayAfter(page, 1)).toEqual([
       expect.objectContaining({ title: 'Gangguan di Tebet', body: 'Perbaikan selesai pukul 17.00.', data: expect.objectContaining({ channel: expect.objectContaining({ id: 'kalvor_general' }) }) }),
     ]);
     await tap(context, 'Gangguan di Tebet');
     await expect(page.getByRole('heading', { level: 1, name: 'Inbox' })).toBeVisible();
     await expect(page.getByText('Gangguan di Tebet')).toBeVisible();
     // the tapped notification leaves the tray
-    await expect.poll(() => shown(page)).toEqual([]);
+    await expect.poll(() => tray(page)).toEqual([]);
   });
 
   test('a bill reminder goes to the billing channel; its tap opens the billing page', async ({ page, context, demo }) => {
     const code = await customerLike(demo, '3174011002');
     await signInConnected(page, code);
     expect(await push(demo, 'push/bill-reminder', { customer_code: code })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id]), DELIVERY).toEqual([
+    expect((await trayAfter(page, 1)).map(({ title, data }) => [title, data.channel?.id])).toEqual([
       ['Tagihan internet belum dibayar', 'kalvor_billing'],
     ]);
     await tap(context, 'Tagihan internet belum dibayar');
@@ -128,7 +159,7 @@ test.describe('with notifications allowed', () => {
     const reference = transactions.find((transaction) => transaction.customer_code === code)?.reference;
     expect(reference).toBeDefined();
     expect(await demo.control(`transactions/${reference}`, { status: 'paid' })).toBe(200);
-    await expect.poll(async () => (await shown(page)).map(({ title, data }) => [title, data.channel?.id]), DELIVERY).toEqual([
+    expect((await trayAfter(page, 1)).map(({ title, data }) => [title, data.channel?.id])).toEqual([
       ['Pembayaran berhasil', 'kalvor_billing'],
     ]);
     await tap(context, 'Pembayaran berhasil');
@@ -140,7 +171,7 @@ test.describe('with notifications allowed', () => {
     await signInConnected(page, code);
     const wifi = { customer_code: code, title: 'WiFi diperbarui', body: 'Nama WiFi baru aktif.', route: 'wifi', type: 'service_notice' };
     expect(await push(demo, 'push', wifi)).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title }) => title), DELIVERY).toEqual(['WiFi diperbarui']);
+    expect((await trayAfter(page, 1)).map(({ title }) => title)).toEqual(['WiFi diperbarui']);
     await tap(context, 'WiFi diperbarui');
     await expect(page.getByRole('heading', { level: 1, name: 'WiFi' })).toBeVisible();
   });
@@ -165,10 +196,10 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByText('Notifikasi terhubung.')).toBeVisible();
     expect(await push(demo, 'push', { customer_code: code, title: 'Sesudah masuk', body: 'Halo.', data_only: true })).toBe(1);
     // shown while the page is in front, before it goes to the background
-    await expect.poll(async () => (await shown(page)).map(({ title }) => title), DELIVERY).toEqual(['Sesudah masuk']);
+    expect((await trayAfter(page, 1)).map(({ title }) => title)).toEqual(['Sesudah masuk']);
     await setHidden(page, true);
     expect(await push(demo, 'push', { customer_code: code, title: 'Di belakang', body: 'Halo.', data_only: true })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title }) => title).sort(), DELIVERY).toEqual(['Di belakang', 'Sesudah masuk']);
+    expect((await trayAfter(page, 2)).map(({ title }) => title).sort()).toEqual(['Di belakang', 'Sesudah masuk']);
   });
 
   test('in the background the browser shows a notification part itself; its tap brings the app to the page', async ({ page, context, demo }) => {
@@ -177,7 +208,7 @@ test.describe('with notifications allowed', () => {
     await signInConnected(page, code);
     await setHidden(page, true);
     expect(await push(demo, 'push', { customer_code: code, title: 'Paket baru', body: 'Lihat paketnya.', route: 'service-plan' })).toBe(1);
-    await expect.poll(async () => (await shown(page)).map(({ title, body }) => [title, body]), DELIVERY).toEqual([['Paket baru', 'Lihat paketnya.']]);
+    expect((await trayAfter(page, 1)).map(({ title, body }) => [title, body])).toEqual([['Paket baru', 'Lihat paketnya.']]);
     await setHidden(page, false);
     await tap(context, 'Paket baru');
     await expect(page.getByRole('heading', { level: 1, name: 'Service Plan' })).toBeVisible();
