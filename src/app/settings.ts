@@ -16,6 +16,19 @@ export interface Settings {
   whatsappPrefix: string;
   /** The texts of the profile page's contact card; never data from the server. */
   contact: CompanyContact;
+  /** The additions around the screens, each of which a build can leave out. */
+  extras: Extras;
+}
+
+export interface Extras {
+  /** The transaction panel's steps, last check, receipt and "Bagikan bukti". */
+  paymentReceipt: boolean;
+  /** The "Notifikasi" card's guide per phone maker, the settings buttons and the test notification. */
+  notificationGuide: boolean;
+  /** After a WiFi save, whether the ONT has taken the new name. */
+  wifiApplied: boolean;
+  /** The new monthly price and its difference in the switch-plan confirmation. */
+  upgradeQuote: boolean;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -36,6 +49,14 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
     officeAddress: 'Jl. Cendana Raya No. 8, Sukajadi, Bandung 40162',
     whatsappPrefix: 'https://wa.me/',
   },
+  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true },
+};
+
+const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
+  paymentReceipt: 'VITE_EXTRA_PAYMENT_RECEIPT',
+  notificationGuide: 'VITE_EXTRA_NOTIFICATION_GUIDE',
+  wifiApplied: 'VITE_EXTRA_WIFI_APPLIED',
+  upgradeQuote: 'VITE_EXTRA_UPGRADE_QUOTE',
 };
 
 export class SettingsError extends Error {
@@ -98,6 +119,24 @@ function port(name: string, value: string): number {
   return number;
 }
 
+function onOff(name: string, value: string): boolean {
+  if (value !== 'on' && value !== 'off') throw new SettingsError(`${name} must be "on" or "off", got "${value}"`);
+  return value === 'on';
+}
+
+function extras(env: SettingsSource): Extras {
+  const read = (key: keyof Extras) => {
+    const name = EXTRA_SETTINGS[key];
+    return onOff(name, text(env, name, DEMO_SETTINGS.extras[key] ? 'on' : 'off'));
+  };
+  return {
+    paymentReceipt: read('paymentReceipt'),
+    notificationGuide: read('notificationGuide'),
+    wifiApplied: read('wifiApplied'),
+    upgradeQuote: read('upgradeQuote'),
+  };
+}
+
 export function parseSettings(env: SettingsSource): Settings {
   const portalBaseUrl = httpsAddress(
     'VITE_PORTAL_BASE_URL',
@@ -117,5 +156,12 @@ export function parseSettings(env: SettingsSource): Settings {
     text(env, 'VITE_WHATSAPP_PREFIX', DEMO_SETTINGS.whatsappPrefix),
   );
   const apkPort = port('VITE_APK_PORT', text(env, 'VITE_APK_PORT', String(DEMO_SETTINGS.apkPort)));
-  return { portalBaseUrl, apkPort, supportWhatsapp, whatsappPrefix, contact: companyContact(env, whatsappPrefix) };
+  return {
+    portalBaseUrl,
+    apkPort,
+    supportWhatsapp,
+    whatsappPrefix,
+    contact: companyContact(env, whatsappPrefix),
+    extras: extras(env),
+  };
 }

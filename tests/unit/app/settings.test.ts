@@ -70,3 +70,21 @@ describe('the APK port', () => {
     expect(() => parseSettings({ VITE_APK_PORT: value })).toThrow(new SettingsError(`VITE_APK_PORT must be a port from 1 to 65535, got "${value}"`));
   });
 });
+
+describe('the extras', () => {
+  it('are all on unless the build turns one off', () => {
+    expect(parseSettings({}).extras).toEqual({ paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true });
+    expect(parseSettings({ VITE_EXTRA_WIFI_APPLIED: 'off', VITE_EXTRA_UPGRADE_QUOTE: ' on ' }).extras).toEqual({
+      paymentReceipt: true,
+      notificationGuide: true,
+      wifiApplied: false,
+      upgradeQuote: true,
+    });
+  });
+
+  it.each(['false', 'OFF', '0'])('refuse a switch that is neither "on" nor "off": %j', (value) => {
+    expect(() => parseSettings({ VITE_EXTRA_PAYMENT_RECEIPT: value })).toThrow(
+      new SettingsError(`VITE_EXTRA_PAYMENT_RECEIPT must be "on" or "off", got "${value}"`),
+    );
+  });
+});
