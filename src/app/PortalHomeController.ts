@@ -332,8 +332,9 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
 
   _pushChanged(): void {
     if (this.isDisposed) return;
+    // the billing page goes with the session, and its busy report would never end
     const ended = this.services.push.sessionExpired
-      ? this._handleError(new PortalException(MESSAGES.sessionExpired, true))
+      ? { ...this._handleError(new PortalException(MESSAGES.sessionExpired, true)), busy: false }
       : {};
     this._set(ended);
   }

@@ -39,4 +39,14 @@ describe('the home screen around its billing page', () => {
     expect(dialogs.closedAll).toBe(1);
     expect(state().dashboard).toBeUndefined();
   });
+
+  it('leaves the login screen usable when push reports the session ended while the page loads', async () => {
+    const { home, push, state } = await signedInHome();
+    home._billing();
+    home._billingBusy(true);
+    // the page goes with the session and never reports the end of its load
+    push.sessionExpired = true;
+    push.emit();
+    expect(state()).toMatchObject({ signedIn: false, busy: false, error: 'Sesi berakhir. Silakan masuk kembali.' });
+  });
 });
