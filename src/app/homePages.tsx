@@ -48,7 +48,14 @@ function pageElements(
       const plans = asRows(state.plans?.servicePlans);
       return planWidgets(state.plans, {
         onDetail: (plan) => void portalPlanDetail(navigator, plan),
-        ...(idle ? { onSwitch: (account) => void portalSwitchPlan(navigator, account, plans, controller._switchPlan) } : {}),
+        ...(idle
+          ? {
+              onSwitch: (account) =>
+                void portalSwitchPlan(navigator, account, plans, controller._switchPlan, {
+                  quote: settings.extras.upgradeQuote,
+                }),
+            }
+          : {}),
       });
     }
     case PAGES.inbox:

@@ -10,6 +10,7 @@ import { rupiah } from '../../views/formatting.ts';
 import { accountPrice, idText, planPrice } from '../../views/planPrices.ts';
 import { planNote, upper, type SwitchPlan } from '../../views/planWidgets.tsx';
 import { detail } from '../../views/portalViews.tsx';
+import { differenceText, upgradeQuote } from '../../views/upgradeQuote.ts';
 import { SwitchPlanForm } from './SwitchPlanForm.ts';
 
 type Dialogs = Pick<PortalNavigator, 'showDialog'>;
@@ -21,14 +22,31 @@ export function upgradeLabel(plan: JsonMap): string {
   return `${upper(plan.name, '-')} — ${rupiah(planPrice(plan))}`;
 }
 
-export interface SwitchPlanDialogProps {
+export interface SwitchPlanOptions {
+  /** Whether the dialog also quotes the new monthly price, its difference and its first bill. */
+  quote: boolean;
+}
+
+/** The quote's rows under the chosen plan's price; a row the data cannot fill is left out. */
+function quoteRows(account: JsonMap, plan: JsonMap) {
+  const { monthly, difference, firstBill } = upgradeQuote(account, plan);
+  return (
+    <>
+      {detail('Harga Bulanan Baru', rupiah(monthly))}
+      {difference === undefined ? null : detail('Selisih', differenceText(difference))}
+      {firstBill === undefined ? null : detail('Berlaku Mulai Tagihan', firstBill)}
+    </>
+  );
+}
+
+export interface SwitchPlanDialogProps extends SwitchPlanOptions {
   form: SwitchPlanForm;
   onCancel: () => void;
   onConfirm: (plan: JsonMap) => void;
 }
 
 /** The switch-plan dialog; it redraws when the choice changes. */
-export function SwitchPlanDialog({ form, onCancel, onConfirm }: SwitchPlanDialogProps) {
+export function SwitchPlanDialog({ form, quote, onCancel, onConfirm }: SwitchPlanDialogProps) {
   const { upgrades, selected } = useSyncExternalStore(form.subscribe, form.getSnapshot);
   const account = form.account;
   return (
@@ -61,7 +79,12 @@ export function SwitchPlanDialog({ form, onCancel, onConfirm }: SwitchPlanDialog
             }
           />
           {upgrades.length === 0 ? planNote('Tidak ada paket di atas harga berlangganan saat ini.') : null}
-          {selected === undefined ? null : <div>{detail('Harga Paket Baru', rupiah(planPrice(selected)))}</div>}
+          {selected === undefined ? null : (
+            <div>
+              {detail('Harga Paket Baru', rupiah(planPrice(selected)))}
+              {quote ? quoteRows(account, selected) : null}
+            </div>
+          )}
           <p className="plan-switch__warning">{SWITCH_WARNING}</p>
         </div>
       }
@@ -90,10 +113,16 @@ export async function portalSwitchPlan(
   account: JsonMap,
   plans: readonly JsonMap[],
   onSwitch: SwitchPlan,
+  { quote }: SwitchPlanOptions,
 ): Promise<void> {
   const form = new SwitchPlanForm(account, plans);
   const chosen = await dialogs.showDialog<JsonMap>((dialog) => (
-    <SwitchPlanDialog form={form} onCancel={() => dialog.close()} onConfirm={(plan) => dialog.close(plan)} />
+    <SwitchPlanDialog
+      form={form}
+      quote={quote}
+      onCancel={() => dialog.close()}
+      onConfirm={(plan) => dialog.close(plan)}
+    />
   ));
   if (chosen !== undefined) onSwitch(account, chosen);
 }

@@ -31,7 +31,7 @@ describe('the switch-plan dialog', () => {
     const onSwitch = vi.fn();
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = portalSwitchPlan(navigator, account, plans, onSwitch);
+      done = portalSwitchPlan(navigator, account, plans, onSwitch, { quote: false });
     });
     return { onSwitch, done: () => done };
   }
