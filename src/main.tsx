@@ -12,6 +12,7 @@ import { createWebHostChannels } from './platform/web/webHostChannels.ts';
 import { createWebImagePicker } from './platform/web/webImagePicker.ts';
 import { createWebLocationService } from './platform/web/webLocationService.ts';
 import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
+import { webDeviceSettings } from './platform/web/webDeviceSettings.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
@@ -25,6 +26,7 @@ import { SMALL_ICON } from './push/portalNotifications.ts';
 import { RouteChannel } from './push/RouteChannel.ts';
 import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
+import { followHighContrastText } from './ui/contrastHook.ts';
 import { applyTheme } from './ui/theme.ts';
 import { PortalUpdateService } from './update/PortalUpdateService.ts';
 import './ui/theme.css';
@@ -71,6 +73,7 @@ function webServices(): DeviceServices {
     documents: createWebPdfDocuments(window),
     images: createWebImagePicker(),
     location: createWebLocationService(),
+    deviceSettings: webDeviceSettings,
   };
 }
 
@@ -87,6 +90,7 @@ async function hostServices(): Promise<DeviceServices> {
 /** The app itself. Push starts first: the first screen waits for its start, which never fails. */
 async function startApp(settings: Settings): Promise<void> {
   const services = await hostServices();
+  followHighContrastText(document.documentElement, services.deviceSettings);
   const { storage } = services;
   const transport = new FirebasePushTransport({
     messaging: services.messaging,

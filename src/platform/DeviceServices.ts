@@ -1,6 +1,7 @@
 // Every device service the app is started with, as one platform (the browser's or the Android
 // host's) provides them.
 import type { AppLifecycle } from './AppLifecycle.ts';
+import type { DeviceSettings } from './DeviceSettings.ts';
 import type { HostChannels } from './HostChannels.ts';
 import type { HttpClient } from './HttpClient.ts';
 import type { ImagePicker } from './ImagePicker.ts';
@@ -23,4 +24,5 @@ export interface DeviceServices {
   documents: PdfDocuments;
   images: ImagePicker;
   location: LocationService;
+  deviceSettings: DeviceSettings;
 }

@@ -13,6 +13,7 @@ import { Share } from '@capacitor/share';
 import { Printer } from '@capgo/capacitor-printer';
 import type { DeviceServices } from '../DeviceServices.ts';
 import { createAndroidAppLifecycle, routeBackButton } from './androidAppLifecycle.ts';
+import { createAndroidDeviceSettings, type SettingsPlugin } from './androidDeviceSettings.ts';
 import { createAndroidHostChannels, type HostPlugin } from './androidHostChannels.ts';
 import { createAndroidImagePicker } from './androidImagePicker.ts';
 import { createAndroidLinkOpener } from './androidLinkOpener.ts';
@@ -43,6 +44,7 @@ export function createAndroidPlatform(): AndroidPlatform {
     documents: createAndroidPdfDocuments({ files: Filesystem, printer: Printer, share: Share }),
     images: createAndroidImagePicker(Camera, App),
     location: createAndroidLocationService(Geolocation),
+    deviceSettings: createAndroidDeviceSettings(registerPlugin<SettingsPlugin>('KalvorSettings')),
     routeBack: (overlays) => void routeBackButton(App, overlays, window.history),
   };
 }

@@ -17,8 +17,9 @@ function javaFiles(folder: string): string[] {
 describe('the Android Java sources', () => {
   const files = javaFiles(SOURCES);
 
-  it('include the activity, both plugins, the messaging service and its rules', () => {
+  it('include the activity, the three plugins, the messaging service and its rules', () => {
     expect(files.map((file) => file.slice(SOURCES.length + 1)).sort()).toEqual([
+      'id/kalvor/portal/DeviceSettingsPlugin.java',
       'id/kalvor/portal/HostChannelsPlugin.java',
       'id/kalvor/portal/HttpExchangePlugin.java',
       'id/kalvor/portal/MainActivity.java',
@@ -34,6 +35,7 @@ describe('the Android Java sources', () => {
   it.each([
     ['KalvorHttp', 'android/app/src/main/java/id/kalvor/portal/HttpExchangePlugin.java'],
     ['KalvorHost', 'android/app/src/main/java/id/kalvor/portal/HostChannelsPlugin.java'],
+    ['KalvorSettings', 'android/app/src/main/java/id/kalvor/portal/DeviceSettingsPlugin.java'],
     ['FirebaseMessaging', 'node_modules/@capacitor-firebase/messaging/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/FirebaseMessagingPlugin.java'],
   ])('the app reaches the native plugin %s by the name it is registered under', (name, file) => {
     const root = join(import.meta.dirname, '../../..');

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // the app's own plugins must be known before the bridge starts
         registerPlugin(HttpExchangePlugin.class);
         registerPlugin(HostChannelsPlugin.class);
+        registerPlugin(DeviceSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
