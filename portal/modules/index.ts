@@ -7,6 +7,7 @@ import { inboxModule } from './inbox.ts';
 import { plansModule } from './plans.ts';
 import { profileModule } from './profile.ts';
 import { pushModule } from './push.ts';
+import { pushTestModule } from './pushTest.ts';
 import { billingModule } from './billing.ts';
 import { billingInvoicesModule } from './billingInvoices.ts';
 import { profileChangesModule } from './profileChanges.ts';
@@ -22,6 +23,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
   devicesModule,
   plansModule,
   pushModule,
+  pushTestModule,
   billingModule,
   billingInvoicesModule,
   registrationModule,

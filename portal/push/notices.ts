@@ -69,6 +69,11 @@ export function releaseNotice(release: PublishedRelease): OutgoingPush {
   );
 }
 
+/** The test a customer sends to their own phones; a tap opens the profile page it was sent from. */
+export function testNotice(): OutgoingPush {
+  return withNotification('push_test', 'profile', 'Notifikasi uji Kalvor', 'Notifikasi sampai di HP ini. Info tagihan dan pesan Kalvor akan muncul seperti ini.');
+}
+
 /** Sends in the background; what it sends is never waited for. */
 export function notify(state: PortalState, customer: Customer, push: OutgoingPush): void {
   void pushSenderOf(state).send(customer, push);
