@@ -26,6 +26,17 @@ function nextPeriod(period: string): string {
   return new Date(Date.UTC(year, month, 1)).toISOString().slice(0, 7);
 }
 
+/** The first period without an invoice: the one after the latest billed, or this month for an account never billed. */
+export function firstUnbilledPeriod(account: Account, now: number): string {
+  const latest = account.invoices.map((invoice) => invoice.period).sort().at(-1);
+  return latest ? nextPeriod(latest) : new Date(now).toISOString().slice(0, 7);
+}
+
+/** "YYYY-MM-DD" on which the bill of a period falls due. */
+export function dueDateOf(period: string): string {
+  return `${period}-${String(DUE_DAY).padStart(2, '0')}`;
+}
+
 export function accountBill(account: Account, now: number): AccountBill {
   const open = openInvoices(account).sort((a, b) => a.period.localeCompare(b.period));
   if (open.length > 0) {
@@ -38,8 +49,7 @@ export function accountBill(account: Account, now: number): AccountBill {
       renewal: false,
     };
   }
-  const latest = account.invoices.map((invoice) => invoice.period).sort().at(-1);
-  const period = latest ? nextPeriod(latest) : new Date(now).toISOString().slice(0, 7);
+  const period = firstUnbilledPeriod(account, now);
   const amount = accountPrice(account);
   return {
     account,
@@ -48,7 +58,7 @@ export function accountBill(account: Account, now: number): AccountBill {
     amount,
     months: 1,
     // An account never billed (a trial) pays its first period, not a renewal.
-    renewal: latest !== undefined,
+    renewal: account.invoices.length > 0,
   };
 }
 
@@ -110,7 +120,7 @@ export function settleCharges(state: PortalState, transaction: Transaction): voi
         number: invoiceNumber(account.id, charge.period),
         period: charge.period,
         amount: charge.amount,
-        dueDate: `${charge.period}-${String(DUE_DAY).padStart(2, '0')}`,
+        dueDate: dueDateOf(charge.period),
         paidAt,
         payment: paymentRecord(transaction),
       });

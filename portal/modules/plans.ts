@@ -2,8 +2,10 @@
 // only ever moves an account to a plan that costs more than it pays now.
 import { accountPrice, planPrice, pppoeAccountRow } from '../accounts.ts';
 import { requireCustomer } from '../auth.ts';
+import { dueDateOf, firstUnbilledPeriod } from '../billing/charges.ts';
 import { fail, MESSAGES } from '../envelope.ts';
 import { isRecord, pathParam } from '../input.ts';
+import type { Account } from '../model.ts';
 import type { PortalModule } from '../server.ts';
 import { planById, SERVICE_PLANS, speedLabel } from '../seed/plans.ts';
 import type { ServicePlan } from '../seed/plans.ts';
@@ -23,6 +25,14 @@ function planRow(plan: ServicePlan): Record<string, unknown> {
   };
 }
 
+/**
+ * An account row of the plan page, with the due date of the first bill a switch would be charged
+ * on: bills already issued keep their amount, so it is the first period not yet billed.
+ */
+function planAccountRow(account: Account, now: number): Record<string, unknown> {
+  return { ...pppoeAccountRow(account), switch_effective_from: dueDateOf(firstUnbilledPeriod(account, now)) };
+}
+
 /** The app sends a whole number as a JSON number and anything else as text. */
 function requestedPlan(body: unknown): ServicePlan | { error: string } {
   if (!isRecord(body)) return { error: MESSAGES.invalidRequest };
@@ -39,7 +49,7 @@ export const plansModule: PortalModule = async (app, { state }) => {
     if (!customer) return reply;
     return {
       ok: true,
-      pppoeAccounts: customer.accounts.map(pppoeAccountRow),
+      pppoeAccounts: customer.accounts.map((account) => planAccountRow(account, state.now())),
       servicePlans: SERVICE_PLANS.map(planRow),
     };
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyDemoCustomer } from '../../../portal/seed/copies.ts';
 import { ANY_ERROR, startHomePortal } from './homeFixture.ts';
 import type { HomePortal } from './homeFixture.ts';
 
@@ -92,6 +93,32 @@ describe('GET /api/service-plans', () => {
         pppoeAccounts.map((row) => [accountPrice(row)]),
       );
     }
+  });
+});
+
+describe('the first bill a switch is charged on', () => {
+  // NOW is in May 2026 and the seed bills every account up to this month, except the trial
+  it.each([
+    ['3174011001', ['2026-06-20']],
+    ['3174011002', ['2026-06-20', '2026-06-20']],
+    ['3174011005', ['2026-05-20']],
+  ] as const)('is the due date of the first period not yet billed for %s', async (code, expected) => {
+    const { pppoeAccounts } = await servicePlans(code);
+    expect(pppoeAccounts.map((account) => account.switch_effective_from)).toEqual(expected);
+  });
+
+  it('is the period the next bill charges the new price for, after a switch', async () => {
+    const copy = await copyDemoCustomer(home.state, '3174011004');
+    if (typeof copy === 'string') throw new Error(`no copy: ${copy}`);
+    const code = copy.code;
+    const [before] = (await servicePlans(code)).pppoeAccounts;
+    const id = String(before?.id);
+    expect((await switchPlan(id, { new_service_plan_id: 14 }, code)).status).toBe(200);
+    const [after] = (await servicePlans(code)).pppoeAccounts;
+    expect(after?.switch_effective_from).toBe(before?.switch_effective_from);
+    const bill = (await home.call(`/api/pay-bill?pppoe_user_id=${id}`, { as: code })).json as Row;
+    expect(bill).toMatchObject({ isRenewal: true, amount: after && accountPrice(after) });
+    expect(bill.periods).toEqual([String(before?.switch_effective_from).slice(0, 7)]);
   });
 });
 
