@@ -12,10 +12,14 @@ import {
 } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
+import type { TextShare } from '../platform/TextShare.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import { numeric, rupiah } from '../views/formatting.ts';
 import { rawText } from './billingValues.ts';
 import { paymentLink } from './paymentLink.ts';
+import { RECEIPT_TITLE, receiptText } from './paymentSteps.ts';
+import type { PaymentTimeline, PaymentTimes } from './paymentTimeline.ts';
+import { isFinal, transactionOrder } from './transactionStatus.ts';
 
 export const BILLING_MESSAGES = {
   ownerUnknown: 'Identitas pelanggan belum tersedia. Refresh Beranda untuk mengakses pembayaran.',
@@ -26,9 +30,12 @@ export const BILLING_MESSAGES = {
   generic: 'Permintaan belum berhasil. Silakan coba lagi.',
 } as const;
 
-export const POLL_MS = 5000;
+export const RECEIPT_MESSAGES = {
+  copied: 'Bukti pembayaran disalin. Tempel di aplikasi pesan untuk membagikannya.',
+  failed: 'Bukti pembayaran belum dapat dibagikan.',
+} as const;
 
-const FINAL_STATUSES: readonly string[] = ['paid', 'success', 'expired', 'failed', 'cancelled'];
+export const POLL_MS = 5000;
 
 /** The calls the billing page makes on the API client. */
 export type BillingApi = Pick<
@@ -57,6 +64,8 @@ export interface BillingState {
   readonly statusError: string | undefined;
   /** The stored pending payment has been looked up during this page's life. */
   readonly restored: boolean;
+  /** When the app saw the transaction's steps; only where the build shows the receipt. */
+  readonly times: PaymentTimes | undefined;
 }
 
 export interface BillingChoice {
@@ -83,20 +92,25 @@ export interface BillingServices {
   afterFrame: (run: () => void) => void;
   /** Runs `tick` every `ms` until the returned function is called; a real interval unless given. */
   every?: (ms: number, tick: () => void) => () => void;
+  /** The payment's steps, last check and shared receipt; a build without them passes none. */
+  receipt?: ReceiptServices;
+}
+
+export interface ReceiptServices {
+  /** Outlives the page, as the payment session does. */
+  timeline: PaymentTimeline;
+  share: TextShare;
+  /** The message bar. */
+  showMessage: (text: string) => void;
+  /** The clock of the steps' times; the device's unless given. */
+  now?: () => Date;
 }
 
 type Patch = { -readonly [K in keyof BillingState]?: BillingState[K] };
 
-/** Only these five statuses, written exactly so, end a transaction. */
-export function isFinal(status: string): boolean {
-  return FINAL_STATUSES.includes(status);
-}
-
-/** The reference the transaction's status is asked by; empty without one. */
-export function transactionOrder(state: Pick<BillingState, 'transaction' | 'isQris'>): string {
-  const { transaction, isQris } = state;
-  if (transaction === undefined) return '';
-  return displayValue(isQris ? transaction.order_no : transaction.paymentCode, '');
+/** A gateway method as the customer picked it: its name, else its code. */
+function methodName(method: JsonMap): string {
+  return displayValue(method.paymentName, rawText(method.paymentMethod));
 }
 
 /** The five lines of the confirmation before a payment is created; no method means QRIS. */
@@ -107,7 +121,7 @@ export function confirmationLines(bill: JsonMap, payMode: string | undefined, me
       : payMode === 'unpaid'
         ? 'Modem yang belum bayar'
         : displayValue(asMap(bill.pu).username, 'Akun yang dipilih');
-  const name = method === undefined ? 'QRIS' : displayValue(method.paymentName, rawText(method.paymentMethod));
+  const name = method === undefined ? 'QRIS' : methodName(method);
   return [
     `Sasaran: ${target}`,
     `Metode: ${name}`,
@@ -132,6 +146,7 @@ const everyInterval = (ms: number, tick: () => void) => {
 export class BillingFlow extends SnapshotStore<BillingState> {
   private stopPoll: (() => void) | undefined;
   private started = false;
+  private sharing = false;
 
   constructor(private readonly services: BillingServices) {
     const { session } = services;
@@ -148,8 +163,18 @@ export class BillingFlow extends SnapshotStore<BillingState> {
       error: undefined,
       statusError: undefined,
       restored: false,
+      times: services.receipt?.timeline.of(session.transaction),
     });
     this._own(() => this._stopPoll());
+  }
+
+  private _now(): Date {
+    return this.services.receipt?.now?.() ?? new Date();
+  }
+
+  /** Starts the steps of a transaction the app has just taken, from the portal or from storage. */
+  private _learnt(transaction: JsonMap, method: string): PaymentTimes | undefined {
+    return this.services.receipt?.timeline.learnt(transaction, method, this._now());
   }
 
   /** Listens to the app's lifecycle, loads, and polls a transaction the session still holds at once. */
@@ -204,7 +229,8 @@ export class BillingFlow extends SnapshotStore<BillingState> {
       const isQris = saved.is_qris === true;
       // the record stays stored: the admin can still settle what it refers to
       if (!restorable(transaction, isQris)) throw new PortalException(BILLING_MESSAGES.savedIncomplete);
-      this._set({ transaction, isQris, status: 'pending' });
+      const method = isQris ? 'QRIS' : displayValue(transaction.paymentName, 'Duitku');
+      this._set({ transaction, isQris, status: 'pending', times: this._learnt(transaction, method) });
       Object.assign(session, { transaction, isQris, status: 'pending' });
     }
     this._set({ restored: true });
@@ -244,7 +270,8 @@ export class BillingFlow extends SnapshotStore<BillingState> {
         ? reference === '' || displayValue(reply.qris_dynamic, '') === ''
         : reference === '' && link === undefined;
       if (incomplete) throw new PortalException(BILLING_MESSAGES.createdIncomplete);
-      this._set({ transaction: reply, isQris: qris, status: 'pending', statusError: undefined });
+      const times = this._learnt(reply, qris ? 'QRIS' : methodName(method));
+      this._set({ transaction: reply, isQris: qris, status: 'pending', statusError: undefined, times });
       Object.assign(session, { transaction: reply, isQris: qris, status: 'pending' });
       await api.savePayment(owner, { is_qris: qris, transaction: reply });
       if (this.isDisposed) return;
@@ -281,7 +308,8 @@ export class BillingFlow extends SnapshotStore<BillingState> {
       const status = await api.paymentStatus(order, this.state.isQris);
       if (this.isDisposed) return;
       session.status = status;
-      this._set({ status, statusError: undefined });
+      const times = this.state.transaction && this.services.receipt?.timeline.answered(this.state.transaction, isFinal(status), this._now());
+      this._set({ status, statusError: undefined, ...(times === undefined ? {} : { times }) });
       if (isFinal(status)) {
         this._stopPoll();
         await api.savePayment(owner);
@@ -337,7 +365,19 @@ export class BillingFlow extends SnapshotStore<BillingState> {
   /** Forgets a finished transaction, so a new payment can start. */
   readonly _closeTransaction = (): void => {
     this.services.session.clear();
-    this._set({ transaction: undefined, statusError: undefined });
+    this._set({ transaction: undefined, statusError: undefined, times: undefined });
+  };
+
+  /** "Bagikan bukti": the receipt to the share sheet or the clipboard; the message bar tells what came of it. */
+  readonly _shareReceipt = async (): Promise<void> => {
+    const { receipt } = this.services;
+    const { transaction, isQris, status, times } = this.state;
+    if (receipt === undefined || transaction === undefined || times === undefined || this.sharing) return;
+    this.sharing = true;
+    const outcome = await receipt.share.share({ title: RECEIPT_TITLE, text: receiptText({ transaction, isQris, status, times }) });
+    this.sharing = false;
+    if (this.isDisposed) return;
+    if (outcome === 'copied' || outcome === 'failed') receipt.showMessage(RECEIPT_MESSAGES[outcome]);
   };
 
   /** Downloads an invoice's PDF and shows it; the page stays loading until the viewer is closed. */

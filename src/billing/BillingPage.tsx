@@ -4,6 +4,7 @@ import { Children, useEffect, useSyncExternalStore } from 'react';
 import type { JsonMap, PaymentSession, PortalException } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
+import type { TextShare } from '../platform/TextShare.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
@@ -13,6 +14,7 @@ import { useScreenController } from '../ui/useScreenController.ts';
 import { BillingFlow, type BillingApi, type BillingState } from './BillingFlow.ts';
 import type { BillingKey } from './billingKey.ts';
 import { billingWidgets } from './billingWidgets.tsx';
+import type { PaymentTimeline } from './paymentTimeline.ts';
 import './billing.css';
 
 /** What the invoice history reads of the page while it is open. */
@@ -40,6 +42,8 @@ export interface BillingPageProps {
   links: LinkOpener;
   navigator: PortalNavigator;
   documents: BillingDocuments;
+  /** The payment's steps and its shared receipt; a build without them passes none. */
+  receipt?: { timeline: PaymentTimeline; share: TextShare; now?: () => Date };
 }
 
 function confirmPayment(navigator: PortalNavigator, lines: readonly string[]): Promise<boolean> {
@@ -62,7 +66,7 @@ function confirmPayment(navigator: PortalNavigator, lines: readonly string[]): P
 }
 
 export function BillingPage(props: BillingPageProps) {
-  const { navigator, billingKey, documents } = props;
+  const { navigator, billingKey, documents, receipt } = props;
   const flow = useScreenController(
     () =>
       new BillingFlow({
@@ -76,6 +80,7 @@ export function BillingPage(props: BillingPageProps) {
         confirm: (lines) => confirmPayment(navigator, lines),
         showPdf: (bytes, invoice) => documents.showPdf(bytes, invoice),
         afterFrame: (run) => requestAnimationFrame(() => run()),
+        ...(receipt === undefined ? {} : { receipt: { ...receipt, showMessage: (text) => navigator.showMessage(text) } }),
       }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot);
@@ -96,6 +101,7 @@ export function BillingPage(props: BillingPageProps) {
         }
       : {}),
     ...(state.checking ? {} : { onCheck: () => void flow._check() }),
+    onShare: () => void flow._shareReceipt(),
   });
   return (
     <div className="billing">

@@ -11,11 +11,14 @@ import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { cssRoleColor, palette } from '../ui/theme.ts';
 import { numeric, rupiah } from '../views/formatting.ts';
 import { detail, portalFooter, section } from '../views/portalViews.tsx';
-import { isFinal, transactionOrder, type BillingChoice, type BillingState } from './BillingFlow.ts';
+import type { BillingChoice, BillingState } from './BillingFlow.ts';
 import { rawText } from './billingValues.ts';
 import { paymentLink } from './paymentLink.ts';
+import { isPaid, paymentSteps } from './paymentSteps.ts';
 import { PortalQrCode } from './PortalQrCode.tsx';
+import { lastCheck, receiptBanner, shareButton, stepList } from './receiptWidgets.tsx';
 import { RevealOnAppear } from './RevealOnAppear.tsx';
+import { isFinal, transactionOrder } from './transactionStatus.ts';
 import './billing.css';
 
 export interface BillingActions {
@@ -29,6 +32,8 @@ export interface BillingActions {
   onCheck?: () => void;
   onCloseTransaction?: () => void;
   onHistory?: () => void;
+  /** "Bagikan bukti". */
+  onShare?: () => void;
 }
 
 /** A server value's trimmed text; "-" when it is missing, blank or "null". */
@@ -217,7 +222,11 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
   const qrString = displayValue(transaction.qrString, '');
   const va = displayValue(transaction.vaNumber, '');
   const { onOpenPayment } = actions;
+  const { times } = state;
+  const steps = times === undefined ? undefined : paymentSteps({ transaction, status: state.status, times });
+  const paid = steps !== undefined && isPaid(state.status) ? steps[steps.length - 1] : undefined;
   return section('Transaksi pembayaran', [
+    paid === undefined ? null : receiptBanner(paid),
     state.isQris && !final ? <PortalQrCode text={rawText(transaction.qris_dynamic)} label="Kode QRIS" /> : null,
     detail('Order', order),
     detail('Status server', state.status),
@@ -233,6 +242,8 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
           ),
           !final && qrString !== '' ? <PortalQrCode text={rawText(transaction.qrString)} label="Kode QR pembayaran" /> : null,
         ]),
+    steps === undefined ? null : stepList(steps),
+    times === undefined || order === '' ? null : lastCheck(times),
     state.statusError === undefined ? null : <p className="billing-status-error">{state.statusError}</p>,
     link !== undefined && !final ? (
       <PortalButton variant="outlined" block {...optional(onOpenPayment && (() => onOpenPayment(link)))}>
@@ -244,6 +255,7 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
         Cek status pembayaran
       </PortalButton>
     ) : null,
+    times === undefined ? null : shareButton(actions.onShare),
     final ? (
       <PortalButton variant="outlined" block {...optional(actions.onCloseTransaction)}>
         Tutup transaksi

@@ -25,6 +25,7 @@ function stateOf(patch: Partial<BillingState> = {}): BillingState {
     error: undefined,
     statusError: undefined,
     restored: true,
+    times: undefined,
     ...patch,
   };
 }
@@ -39,6 +40,7 @@ function allActions() {
     onCheck: vi.fn(),
     onCloseTransaction: vi.fn(),
     onHistory: vi.fn(),
+    onShare: vi.fn(),
   } satisfies Required<BillingActions>;
 }
 
