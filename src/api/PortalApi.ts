@@ -234,6 +234,11 @@ export class PortalApi {
     if ('error' in answer) throw new PortalException(MESSAGES.pushTokenRefused);
   }
 
+  /** Asks the portal to push a test notification to the customer's registered phones; its refusal is its own text. */
+  async sendTestPush(): Promise<void> {
+    await this._request('/api/push/test', { body: {} });
+  }
+
   /** A change the server must confirm with "ok" or "success" true; answers the text to show. */
   async _mutation(path: string, body: JsonMap, successText: string): Promise<string> {
     const answer = await this._request(path, { body });

@@ -64,6 +64,7 @@ describe('what each operation sends', () => {
       path: '/api/notifications/fcm-token',
       body: { token: 'tok:1', platform: 'android' },
     },
+    { name: 'sendTestPush', call: (a) => a.sendTestPush(), method: 'POST', path: '/api/push/test', body: {} },
     { name: 'invoices', call: (a) => a.invoices(), method: 'GET', path: '/api/invoices' },
     { name: 'payBill alone', call: (a) => a.payBill(), method: 'GET', path: '/api/pay-bill' },
     { name: 'payBill mode only', call: (a) => a.payBill(undefined, 'all'), method: 'GET', path: '/api/pay-bill?pay_mode=all' },
