@@ -11,6 +11,15 @@ import { catalogue, first, second } from '../../../support/planFixtures.ts';
 
 afterEach(cleanup);
 
+const QUOTE_LABELS = ['Harga Bulanan Baru', 'Selisih', 'Berlaku Mulai Tagihan'];
+
+/** The label and value of each row of the dialog that shows a price or the quote. */
+function priceRows(dialog: HTMLElement): [string, string][] {
+  return [...dialog.querySelectorAll('.portal-info')]
+    .map((row) => [row.children[0]?.textContent ?? '', row.children[1]?.textContent ?? ''] as [string, string])
+    .filter(([label]) => label.startsWith('Harga') || QUOTE_LABELS.includes(label));
+}
+
 describe('the switch-plan dialog', () => {
   it('computes the upgrades once and selects by the id text', () => {
     const form = new SwitchPlanForm(first, catalogue);
@@ -21,7 +30,7 @@ describe('the switch-plan dialog', () => {
     expect(form.getSnapshot().selected).toBe(catalogue[3]);
   });
 
-  function showSwitch(account: JsonMap, plans: JsonMap[]) {
+  function showSwitch(account: JsonMap, plans: JsonMap[], quote = false) {
     const navigator = new PortalNavigator(browserHistory(window));
     render(
       <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
@@ -31,7 +40,7 @@ describe('the switch-plan dialog', () => {
     const onSwitch = vi.fn();
     let done: Promise<void> = Promise.resolve();
     act(() => {
-      done = portalSwitchPlan(navigator, account, plans, onSwitch, { quote: false });
+      done = portalSwitchPlan(navigator, account, plans, onSwitch, { quote });
     });
     return { onSwitch, done: () => done };
   }
@@ -54,6 +63,7 @@ describe('the switch-plan dialog', () => {
     expect(within(dialog).queryByText('Harga Paket Baru')).toBeNull();
     fireEvent.change(picker, { target: { value: '3' } });
     expect(within(dialog).getByText('Harga Paket Baru').nextElementSibling?.textContent).toBe('Rp 166.500');
+    for (const label of QUOTE_LABELS) expect(within(dialog).queryByText(label)).toBeNull();
     expect(confirm.disabled).toBe(false);
     await act(async () => {
       fireEvent.click(confirm);
@@ -72,5 +82,49 @@ describe('the switch-plan dialog', () => {
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onSwitch).not.toHaveBeenCalled();
+  });
+
+  it('quotes the new monthly price with the discount, its difference and its first bill when the quote is on', () => {
+    // pays 111000 less 10 %
+    const account = { ...first, discount_type: 'percentage', discount_value: 10, switch_effective_from: '2026-06-20' };
+    showSwitch(account, catalogue, true);
+    const dialog = screen.getByRole('dialog', { name: 'Switch Service Plan' });
+    expect(priceRows(dialog)).toEqual([['Harga Saat Ini', 'Rp 99.900']]);
+    const picker = within(dialog).getByLabelText('Pilih Service Plan Baru');
+    fireEvent.change(picker, { target: { value: '4' } });
+    expect(priceRows(dialog)).toEqual([
+      ['Harga Saat Ini', 'Rp 99.900'],
+      ['Harga Paket Baru', 'Rp 250.000'],
+      ['Harga Bulanan Baru', 'Rp 225.000'],
+      ['Selisih', 'Rp 125.100 lebih mahal'],
+      ['Berlaku Mulai Tagihan', '20 Juni 2026'],
+    ]);
+    fireEvent.change(picker, { target: { value: '5' } });
+    expect(priceRows(dialog).slice(1)).toEqual([
+      ['Harga Paket Baru', 'Rp 130.000'],
+      ['Harga Bulanan Baru', 'Rp 117.000'],
+      ['Selisih', 'Rp 17.100 lebih mahal'],
+      ['Berlaku Mulai Tagihan', '20 Juni 2026'],
+    ]);
+  });
+
+  it.each<[string, JsonMap, [string, string][]]>([
+    ['a date that is none', { ...first, switch_effective_from: 'bulan depan' }, [['Harga Bulanan Baru', 'Rp 250.000'], ['Selisih', 'Rp 139.000 lebih mahal']]],
+    ['no date', first, [['Harga Bulanan Baru', 'Rp 250.000'], ['Selisih', 'Rp 139.000 lebih mahal']]],
+    [
+      'no current price',
+      { ...first, service_plan_price: null, switch_effective_from: '2026-06-20' },
+      [['Harga Bulanan Baru', 'Rp 250.000'], ['Berlaku Mulai Tagihan', '20 Juni 2026']],
+    ],
+    [
+      'the same price for a free account',
+      { ...first, discount_type: 'percentage', discount_value: 100 },
+      [['Harga Bulanan Baru', 'Rp 0'], ['Selisih', 'Sama dengan harga saat ini']],
+    ],
+  ])('leaves out what it cannot tell: %s', (_, account, quote) => {
+    showSwitch(account, catalogue, true);
+    const dialog = screen.getByRole('dialog', { name: 'Switch Service Plan' });
+    fireEvent.change(within(dialog).getByLabelText('Pilih Service Plan Baru'), { target: { value: '4' } });
+    expect(priceRows(dialog).filter(([label]) => QUOTE_LABELS.includes(label))).toEqual(quote);
   });
 });
