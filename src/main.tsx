@@ -20,6 +20,7 @@ import { createWebLocalNotifications } from './platform/web/webLocalNotification
 import { connectNotificationWorker } from './platform/web/webNotificationWorker.ts';
 import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
 import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
+import { createWebTextShare } from './platform/web/webTextShare.ts';
 import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
 import { PortalPushController } from './push/PortalPushController.ts';
 import { SMALL_ICON } from './push/portalNotifications.ts';
@@ -74,6 +75,7 @@ function webServices(): DeviceServices {
     images: createWebImagePicker(),
     location: createWebLocationService(),
     deviceSettings: webDeviceSettings,
+    share: createWebTextShare(window.navigator),
   };
 }
 
@@ -131,6 +133,7 @@ async function startApp(settings: Settings): Promise<void> {
       documents={services.documents}
       images={services.images}
       location={services.location}
+      share={services.share}
       channels={channels}
       motion={webMotionPreference}
       restart={() => window.location.reload()}

@@ -9,6 +9,7 @@ import type { ImagePicker } from '../platform/ImagePicker.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
 import type { LocationService } from '../platform/LocationService.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
+import type { TextShare } from '../platform/TextShare.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { icons } from '../ui/icons.tsx';
@@ -21,6 +22,7 @@ import { PortalAppBar } from '../ui/PortalPage.tsx';
 import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
+import { PaymentTimeline } from '../billing/paymentTimeline.ts';
 import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import type { HomePagesProps } from './homePages.tsx';
@@ -51,6 +53,8 @@ export interface PortalHomeProps {
   images: ImagePicker;
   /** The GPS position of the registration and the profile. */
   location: LocationService;
+  /** The share sheet of the payment receipt. */
+  share: TextShare;
 }
 
 function homeDialogs(
@@ -147,12 +151,14 @@ export function PortalHome(props: PortalHomeProps) {
   );
 }
 
-function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels }: PortalHomeProps & {
+function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels, share }: PortalHomeProps & {
   controller: PortalHomeController;
   state: HomeState;
 }) {
   const idle = !state.busy;
   const unread = unreadBadgeCount(state);
+  // the steps' times live as long as the payment session does: while the customer stays signed in
+  const [timeline] = useState(() => new PaymentTimeline());
   const openMenu = () =>
     void navigator.showDialog((menu) => (
       <HomeDrawer
@@ -201,6 +207,7 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push, l
             navigator={navigator}
             documents={documents}
             channels={channels}
+            receipt={settings.extras.paymentReceipt ? { timeline, share } : undefined}
           />
         ) : (
           <>

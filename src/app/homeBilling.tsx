@@ -3,7 +3,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { displayValue } from '../api/index.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
-import type { BillingDocuments } from '../billing/BillingPage.tsx';
+import type { BillingDocuments, BillingPageProps } from '../billing/BillingPage.tsx';
 import { invoiceDocuments } from '../billing/invoiceDocuments.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
@@ -25,9 +25,11 @@ export interface HomeBillingProps {
   navigator: PortalNavigator;
   documents: PdfDocuments;
   channels: HostChannels;
+  /** The payment's steps and "Bagikan bukti", when the build shows them. */
+  receipt?: BillingPageProps['receipt'];
 }
 
-export function HomeBilling({ controller, state, api, lifecycle, links, navigator, documents, channels }: HomeBillingProps) {
+export function HomeBilling({ controller, state, api, lifecycle, links, navigator, documents, channels, receipt }: HomeBillingProps) {
   const owner = displayValue(state.dashboard?.customer.customer_code, '');
   const pageDocuments = useMemo<BillingDocuments>(() => {
     const invoices = invoiceDocuments(navigator, { documents, channels });
@@ -59,6 +61,7 @@ export function HomeBilling({ controller, state, api, lifecycle, links, navigato
           links={links}
           navigator={navigator}
           documents={pageDocuments}
+          receipt={receipt}
         />
       </Suspense>
     </PortalErrorBoundary>

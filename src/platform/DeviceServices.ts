@@ -11,6 +11,7 @@ import type { LocationService } from './LocationService.ts';
 import type { PdfDocuments } from './PdfDocuments.ts';
 import type { PushMessaging } from './PushMessaging.ts';
 import type { SecureStorage } from './SecureStorage.ts';
+import type { TextShare } from './TextShare.ts';
 
 export interface DeviceServices {
   storage: SecureStorage;
@@ -25,4 +26,5 @@ export interface DeviceServices {
   images: ImagePicker;
   location: LocationService;
   deviceSettings: DeviceSettings;
+  share: TextShare;
 }

@@ -36,6 +36,7 @@ export function homeProps(api: ScriptedHomeApi, navigator: PortalNavigator, link
     documents: NO_PDF_DOCUMENTS,
     images: new ScriptedImagePicker(),
     location: new ScriptedLocation(),
+    share: { share: () => Promise.resolve('shared') },
     channels: NO_HOST_CHANNELS,
   };
 }

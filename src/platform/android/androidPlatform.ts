@@ -22,6 +22,7 @@ import { createAndroidLocationService } from './androidLocationService.ts';
 import { createAndroidPdfDocuments } from './androidPdfDocuments.ts';
 import { createAndroidPushMessaging } from './androidPushMessaging.ts';
 import { createAndroidSecureStorage } from './androidSecureStorage.ts';
+import { createAndroidTextShare } from './androidTextShare.ts';
 import { createNativeHttpClient, type ExchangePlugin } from './nativeHttpClient.ts';
 
 export interface AndroidPlatform extends DeviceServices {
@@ -45,6 +46,7 @@ export function createAndroidPlatform(): AndroidPlatform {
     images: createAndroidImagePicker(Camera, App),
     location: createAndroidLocationService(Geolocation),
     deviceSettings: createAndroidDeviceSettings(registerPlugin<SettingsPlugin>('KalvorSettings')),
+    share: createAndroidTextShare(Share),
     routeBack: (overlays) => void routeBackButton(App, overlays, window.history),
   };
 }
