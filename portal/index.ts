@@ -12,7 +12,7 @@ import type { ReservationLimits } from './registration/codeReservations.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
 import { pushSenderOf, type PushTarget } from './push/sender.ts';
 import { buildServer } from './server.ts';
-import { createPortalState } from './state.ts';
+import { createPortalState, isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
 import { loadOrCreateTls } from './tls.ts';
 
 export { DEMO_SIGN_INS } from './seed/index.ts';
@@ -37,6 +37,10 @@ export interface PortalOptions {
    * `perDistrict` per district (default 500; beyond it the generator asks to try later).
    */
   codeReservation?: Partial<ReservationLimits>;
+  /** Whether every push is also kept as an inbox message; default true. */
+  pushesInInbox?: boolean;
+  /** How long an ONT takes to apply a WiFi change, in ms; default 3 seconds. */
+  wifiApplyDelayMs?: number;
 }
 
 export interface RunningPortal {
@@ -72,6 +76,13 @@ function positiveInteger(name: string, value: number): number {
   return value;
 }
 
+function wifiApplyDelay(ms: number): number {
+  if (!isWifiApplyDelay(ms)) {
+    throw new Error(`Demo portal: wifiApplyDelayMs must be a whole number from 0 to ${MAX_WIFI_APPLY_MS}, got ${ms}`);
+  }
+  return ms;
+}
+
 export async function startPortal(options: PortalOptions = {}): Promise<RunningPortal> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) {
@@ -102,6 +113,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       windowMs: positiveInteger('loginLimit.windowMs', limit.windowMs),
     },
     passwordCost,
+    pushesInInbox: options.pushesInInbox ?? true,
+    ...(options.wifiApplyDelayMs === undefined ? {} : { wifiApplyDelayMs: wifiApplyDelay(options.wifiApplyDelayMs) }),
     codeReservation: {
       holdMs: positiveInteger('codeReservation.holdMs', reservation.holdMs),
       perClient: positiveInteger('codeReservation.perClient', reservation.perClient),

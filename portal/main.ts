@@ -1,4 +1,5 @@
 // `npx tsx portal/main.ts`: the demo portal on its own, on PORTAL_PORT or 8443.
+import { portalEnvironment } from './environment.ts';
 import { DEFAULT_PORT, DEMO_SIGN_INS, startPortal } from './index.ts';
 
 function portFromEnvironment(): number {
@@ -17,7 +18,7 @@ function stop(error: unknown): never {
 }
 
 const portal = await Promise.resolve()
-  .then(() => startPortal({ port: portFromEnvironment() }))
+  .then(() => startPortal({ ...portalEnvironment(), port: portFromEnvironment() }))
   .catch(stop);
 console.log(`Demo portal: ${portal.url}`);
 // For tests and demonstrations on this machine only; a new token is made at every start.

@@ -23,6 +23,10 @@ export interface PortalState {
   /** How long and how many of the registration's customer codes are held for their forms. */
   readonly codeReservation: ReservationLimits;
   readonly supportWhatsapp: string;
+  /** Every push the portal sends is also kept as an inbox message. */
+  readonly pushesInInbox: boolean;
+  /** How long an ONT takes to apply a WiFi change; the control interface may change it. */
+  readonly wifiApply: { delayMs: number };
 }
 
 export interface StateOptions {
@@ -32,6 +36,19 @@ export interface StateOptions {
   passwordCost: ScryptCost;
   /** Default: 30 minutes, 10 codes per client, 500 per district. */
   codeReservation?: ReservationLimits;
+  /** Default: on. */
+  pushesInInbox?: boolean;
+  /** Default: DEFAULT_WIFI_APPLY_MS. */
+  wifiApplyDelayMs?: number;
+}
+
+/** A few seconds, as a real ONT takes to pick up a change from the device manager. */
+export const DEFAULT_WIFI_APPLY_MS = 3000;
+/** An hour: a longer delay would only look like an ONT that never applies. */
+export const MAX_WIFI_APPLY_MS = 60 * 60 * 1000;
+
+export function isWifiApplyDelay(ms: unknown): ms is number {
+  return typeof ms === 'number' && Number.isInteger(ms) && ms >= 0 && ms <= MAX_WIFI_APPLY_MS;
 }
 
 /** The key a typed customer code is looked up and rate-limited under. */
@@ -53,5 +70,7 @@ export async function createPortalState(options: StateOptions): Promise<PortalSt
     passwordCost: options.passwordCost,
     codeReservation: options.codeReservation ?? DEFAULT_RESERVATION_LIMITS,
     supportWhatsapp: SUPPORT_WHATSAPP,
+    pushesInInbox: options.pushesInInbox ?? true,
+    wifiApply: { delayMs: options.wifiApplyDelayMs ?? DEFAULT_WIFI_APPLY_MS },
   };
 }

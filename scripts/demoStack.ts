@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
+import type { PortalEnvironment } from '../portal/environment.ts';
 import { startPortal, type RunningPortal } from '../portal/index.ts';
 import { SEED_RELEASE } from '../portal/release.ts';
 import { startWebHost, type WebHost } from '../webhost/index.ts';
@@ -26,6 +27,8 @@ export interface DemoStackOptions {
   downloadsDir?: string;
   /** The version code the web host reports as installed; the demo portal's seeded release when absent. */
   appVersionCode?: number;
+  /** The demo portal's settings from the environment; its defaults when absent. */
+  portalSettings?: PortalEnvironment;
 }
 
 export interface DemoStack {
@@ -97,6 +100,7 @@ export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: 
 
 export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
   const portal = await startPortal({
+    ...options.portalSettings,
     port: options.portalPort,
     ...(options.portalDataDir === undefined ? {} : { dataDir: options.portalDataDir }),
   });

@@ -1,5 +1,6 @@
 // `npm start`: the demo portal, the app built against it, and the web host to open in a browser.
 import path from 'node:path';
+import { portalEnvironment } from '../portal/environment.ts';
 import { DEFAULT_PORT as DEFAULT_PORTAL_PORT, DEMO_SIGN_INS } from '../portal/index.ts';
 import { SEED_RELEASE } from '../portal/release.ts';
 import { DEFAULT_WEBHOST_PORT } from '../webhost/index.ts';
@@ -51,6 +52,7 @@ try {
     appDir: path.join(REPO_ROOT, 'dist'),
     downloadsDir: path.join(REPO_ROOT, '.data', 'downloads'),
     appVersionCode: versionCodeFromEnvironment('WEBHOST_APP_VERSION_CODE', SEED_RELEASE.versionCode),
+    portalSettings: portalEnvironment(),
     ...(portalBaseUrl === undefined ? {} : { portalBaseUrl }),
   });
 } catch (error) {

@@ -5,13 +5,13 @@
 // POST /__control/push/bill-reminder {customer_code} reminds that customer of the unpaid bill
 //                                     → {ok, sent}; 409 when everything is paid
 //
-// `sent` counts the phones the push service accepted the message for.
+// `sent` counts the phones the push service accepted the message for. Each push is also kept in the
+// inbox while the portal keeps its pushes there.
 import type { FastifyInstance } from 'fastify';
 import { fail } from '../envelope.ts';
 import { isRecord, stringField } from '../input.ts';
 import { customerKey, type PortalState } from '../state.ts';
-import { billReminder, customPush } from './notices.ts';
-import { pushSenderOf } from './sender.ts';
+import { billReminder, customPush, pushTo } from './notices.ts';
 
 const PUSH_MESSAGES = {
   unknownCustomer: 'Pelanggan tidak ditemukan.',
@@ -48,7 +48,7 @@ export function pushControlRoutes(app: FastifyInstance, state: PortalState): voi
       title && text && title.length <= TITLE_LIMIT && text.length <= BODY_LIMIT && type !== false && route !== false && typeof dataOnly === 'boolean';
     if (!sound) return fail(reply, 400, PUSH_MESSAGES.badPush);
     const push = customPush({ title, body: text, type: type ?? '', route: route ?? '', dataOnly });
-    return { ok: true, sent: await pushSenderOf(state).send(customer, push) };
+    return { ok: true, sent: await pushTo(state, customer, push) };
   });
 
   app.post('/__control/push/bill-reminder', async (request, reply) => {
@@ -56,6 +56,6 @@ export function pushControlRoutes(app: FastifyInstance, state: PortalState): voi
     if (!customer) return fail(reply, 404, PUSH_MESSAGES.unknownCustomer);
     const reminder = billReminder(customer);
     if (!reminder) return fail(reply, 409, PUSH_MESSAGES.nothingToRemind);
-    return { ok: true, sent: await pushSenderOf(state).send(customer, reminder) };
+    return { ok: true, sent: await pushTo(state, customer, reminder) };
   });
 }

@@ -1,13 +1,16 @@
 // What the demo portal tells a customer's phone, and when: a reminder of an unpaid bill, the end of
 // a payment, a new inbox message, a new app version. Bills and payments go as data-only messages,
 // which the app shows only while someone is signed in on the phone; the others carry a notification
-// part, which the phone shows by itself while the app is in the background.
+// part, which the phone shows by itself while the app is in the background. Each push is also kept
+// in the inbox (inboxCopies.ts) unless the portal is started without that.
 import { openInvoices } from '../accounts.ts';
 import type { FinalStatus, Transaction } from '../billing/transaction.ts';
 import type { Customer, InboxMessage } from '../model.ts';
+import { deliverMessage } from '../modules/inbox.ts';
 import type { PublishedRelease } from '../release.ts';
 import { customerKey, type PortalState } from '../state.ts';
 import { dateLabel, rupiah } from '../texts.ts';
+import { inboxCopyOf } from './inboxCopies.ts';
 import { pushSenderOf, type OutgoingPush } from './sender.ts';
 
 const TEXT_LIMIT = 240;
@@ -57,7 +60,10 @@ export function paymentResult(transaction: Transaction, status: FinalStatus): Ou
 }
 
 export function inboxNotice(message: InboxMessage): OutgoingPush {
-  return withNotification('inbox', 'inbox', shortened(message.subject ?? 'Pesan baru'), shortened(message.text ?? 'Ada pesan baru di Inbox Anda.'));
+  return {
+    ...withNotification('inbox', 'inbox', shortened(message.subject ?? 'Pesan baru'), shortened(message.text ?? 'Ada pesan baru di Inbox Anda.')),
+    announcesInboxMessage: true,
+  };
 }
 
 export function releaseNotice(release: PublishedRelease): OutgoingPush {
@@ -74,9 +80,19 @@ export function testNotice(): OutgoingPush {
   return withNotification('push_test', 'profile', 'Notifikasi uji Kalvor', 'Notifikasi sampai di HP ini. Info tagihan dan pesan Kalvor akan muncul seperti ini.');
 }
 
+/**
+ * Sends to every phone of the customer and, when the portal keeps its pushes, puts a copy in the
+ * inbox first, whether or not a phone took it. Answers how many phones the push service took it for.
+ */
+export function pushTo(state: PortalState, customer: Customer, push: OutgoingPush): Promise<number> {
+  const copy = state.pushesInInbox ? inboxCopyOf(push) : undefined;
+  if (copy) deliverMessage(state, customer, copy);
+  return pushSenderOf(state).send(customer, push);
+}
+
 /** Sends in the background; what it sends is never waited for. */
 export function notify(state: PortalState, customer: Customer, push: OutgoingPush): void {
-  void pushSenderOf(state).send(customer, push);
+  void pushTo(state, customer, push);
 }
 
 /** The end of a payment, told to the customer who paid. */

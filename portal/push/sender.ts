@@ -16,6 +16,8 @@ export interface PushTarget {
 export interface OutgoingPush {
   data: Readonly<Record<string, string>>;
   notification?: { title: string; body: string };
+  /** Set on the push that tells of a new inbox message, which needs no copy in the inbox. */
+  announcesInboxMessage?: true;
 }
 
 const SEND_TIMEOUT_MS = 5000;
