@@ -22,6 +22,8 @@
 //                                       publishes a newer version or raises the minimum: the fields
 //                                       given replace the published ones → {ok, release}
 // DELETE /__control/release            publishes the seeded release again → {ok, release}
+// POST   /__control/wifi-apply         {delay_ms} how long ONTs take to apply the WiFi changes
+//                                       accepted from now on → {ok, delay_ms}
 // POST   /__control/push, /__control/push/bill-reminder  send pushes (see push/controlRoutes.ts)
 //
 // A new inbox message and a newer release are also pushed to the customers' phones.
@@ -42,7 +44,7 @@ import { inboxNotice, notify, notifyRelease } from './push/notices.ts';
 import { copyDemoCustomer } from './seed/copies.ts';
 import { publishRelease, releaseOf, resetRelease, type PublishedRelease } from './release.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
-import { customerKey } from './state.ts';
+import { customerKey, isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
 import type { PortalState } from './state.ts';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -61,6 +63,7 @@ const CONTROL_MESSAGES = {
   transactionFinal: 'Transaksi sudah selesai dan tidak dapat diubah.',
   badStatus: 'Status harus paid, expired, failed atau cancelled.',
   badFault: 'Gangguan tidak valid. Isi path, action (fail, stall atau drop) dan status 400 sampai 599 untuk fail.',
+  badWifiApply: `Jeda tidak valid. Isi delay_ms dari 0 sampai ${MAX_WIFI_APPLY_MS}.`,
   badRelease:
     'Rilis tidak valid. Isi versionCode (mulai 1), minimumVersionCode (0 sampai versionCode), versionName (paling banyak 40 karakter) atau notes.',
 } as const;
@@ -329,6 +332,13 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
   app.delete('/__control/release', async () => {
     resetRelease(state);
     return { ok: true, release: releaseOf(state) };
+  });
+
+  app.post('/__control/wifi-apply', async (request, reply) => {
+    const delay = isRecord(request.body) ? request.body.delay_ms : undefined;
+    if (!isWifiApplyDelay(delay)) return fail(reply, 400, CONTROL_MESSAGES.badWifiApply);
+    state.wifiApply.delayMs = delay;
+    return { ok: true, delay_ms: delay };
   });
 
   pushControlRoutes(app, state);

@@ -43,7 +43,12 @@ export interface Wlan {
   index: number;
   /** How the index is reported: some ONTs send text, some none (the app then counts rows from 1). */
   indexAs: 'number' | 'text' | 'none';
+  /** The name the portal has configured, a change included as soon as the portal accepts it. */
   ssid: string;
+  /** The name the ONT itself last reported to the device manager. */
+  reportedSsid: string;
+  /** When the ONT takes the configured name (ms since the epoch), if online by then; null when it has it. */
+  appliesAt: number | null;
   password: string;
   /** "2.4" or "5" as text, or a number, depending on the ONT. */
   band: string | number;

@@ -1,5 +1,6 @@
 // The customer's ONTs with what the device manager reports, and the WiFi change: the name and
-// optionally the password of one WLAN, applied to the ONT record at once.
+// optionally the password of one WLAN. The portal keeps the change at once; the ONT reports the new
+// name only after the apply delay, and an offline ONT not until it is online again.
 import { planOf } from '../accounts.ts';
 import { requireCustomer } from '../auth.ts';
 import { fail, MESSAGES } from '../envelope.ts';
@@ -18,6 +19,7 @@ function ssidRow(wlan: Wlan): Record<string, unknown> {
   return {
     ...index,
     ssid: wlan.ssid,
+    reportedSsid: wlan.reportedSsid,
     ...(wlan.bandLabel === null ? {} : { bandLabel: wlan.bandLabel }),
     band: wlan.band,
     channel: wlan.channel,
@@ -32,7 +34,19 @@ function clientRow(client: OntClient): Record<string, unknown> {
   return { ...client };
 }
 
+/** An online ONT takes the changes whose time has come. */
+function settle(report: OntReport, now: number): void {
+  if (!report.online) return;
+  for (const wlan of report.wlans) {
+    if (wlan.appliesAt !== null && wlan.appliesAt <= now) {
+      wlan.reportedSsid = wlan.ssid;
+      wlan.appliesAt = null;
+    }
+  }
+}
+
 function reportView(report: OntReport, now: number): Record<string, unknown> {
+  settle(report, now);
   return {
     online: report.online,
     productClass: report.productClass,
@@ -114,13 +128,14 @@ export const devicesModule: PortalModule = async (app, { state }) => {
     if (!ont.report) return fail(reply, 409, 'Data WiFi ONT ini belum tersedia. Silakan coba lagi nanti.');
     const wlan = ont.report.wlans.find((candidate) => candidate.index === change.wlanIndex);
     if (!wlan) return fail(reply, 400, `WLAN ${change.wlanIndex} tidak ada pada ONT ini.`);
-    if (!ont.report.online) {
-      return fail(reply, 409, 'ONT sedang offline. Nyalakan ONT lalu coba lagi.');
-    }
 
     wlan.ssid = change.ssid;
     if (change.password !== undefined) wlan.password = change.password;
+    wlan.appliesAt = state.now() + state.wifiApply.delayMs;
     const what = change.password === undefined ? 'Nama WiFi' : 'Nama dan password WiFi';
+    if (!ont.report.online) {
+      return { ok: true, message: `${what} WLAN ${wlan.index} disimpan dan diterapkan saat ONT kembali online.` };
+    }
     return {
       ok: true,
       message: `${what} WLAN ${wlan.index} berhasil diperbarui. Sambungkan ulang perangkat Anda bila terputus.`,

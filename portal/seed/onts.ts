@@ -6,6 +6,8 @@ import type { Calendar } from './calendar.ts';
 
 function wlan(fields: Partial<Wlan> & Pick<Wlan, 'index' | 'ssid' | 'password'>): Wlan {
   return {
+    reportedSsid: fields.ssid,
+    appliesAt: null,
     indexAs: 'number',
     band: '2.4',
     bandLabel: '2.4 GHz',

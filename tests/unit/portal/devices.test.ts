@@ -131,7 +131,6 @@ describe('POST /api/devices/:serial/wifi', () => {
     ['an unknown serial', 'KLVO1A2B9999', '3174011001', 404],
     ["another customer's ONT", 'KLVO1A2B0002', '3174011001', 404],
     ['a serial with a slash', 'KLVO1A2B0001%2Fwifi', '3174011001', 404],
-    ['an offline ONT', 'KLVO1A2B0003', '3174011002', 409],
     ['an ONT without device data', 'KLVO1A2B0005', '3174011004', 409],
   ])('refuses %s', async (_name, serial, code, status) => {
     const answer = await wifi(serial, { ssid: 'Baru', wlanIndex: 1 }, code);
