@@ -1,8 +1,10 @@
 // Test doubles for the billing flow: scripted portal answers over the real pending-payment record,
-// a poll timer, frames and a link opener the test drives.
+// a poll timer, frames, a link opener, a share sheet and a clock the test drives.
 import { EncryptedSessionStore, PAYMENT_RECORD_KEY, PaymentSession, PortalApi, PortalException, type JsonMap } from '../../src/api/index.ts';
-import { BillingFlow, type BillingApi, type BillingServices } from '../../src/billing/BillingFlow.ts';
+import { BillingFlow, type BillingApi, type BillingServices, type ReceiptServices } from '../../src/billing/BillingFlow.ts';
+import { PaymentTimeline } from '../../src/billing/paymentTimeline.ts';
 import type { HttpClient } from '../../src/platform/HttpClient.ts';
+import type { SharedText, ShareOutcome, TextShare } from '../../src/platform/TextShare.ts';
 import { MemorySecureStorage } from '../../src/platform/memorySecureStorage.ts';
 import { ManualFrames, SwitchableLifecycle } from './homeDoubles.ts';
 
@@ -154,9 +156,36 @@ export class RecordingLinks {
   }
 }
 
+/** A share sheet that records what it was given and answers `outcome`. */
+export class RecordingShare implements TextShare {
+  readonly shared: SharedText[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(shared: SharedText): Promise<ShareOutcome> {
+    this.shared.push(shared);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+/** 14:00 on 5 March 2026 in the machine's own time, and each minute after it. */
+export const minute = (count: number) => new Date(2026, 2, 5, 14, count);
+
+/** A clock that answers the next minute each time it is read, from 14:00. */
+export function minuteClock(): () => Date {
+  let count = 0;
+  return () => minute(count++);
+}
+
 export const expired = () => new PortalException('Sesi berakhir. Silakan masuk kembali.', true);
 
-export function billingWith(options: { api?: ScriptedBillingApi; owner?: string; session?: PaymentSession } = {}) {
+export interface BillingOptions {
+  api?: ScriptedBillingApi;
+  owner?: string;
+  session?: PaymentSession;
+  /** The receipt's services, each a double unless given; none without the option. */
+  receipt?: Partial<ReceiptServices>;
+}
+
+export function billingWith(options: BillingOptions = {}) {
   const api = options.api ?? new ScriptedBillingApi();
   const session = options.session ?? new PaymentSession();
   const lifecycle = new SwitchableLifecycle();
@@ -168,6 +197,12 @@ export function billingWith(options: { api?: ScriptedBillingApi; owner?: string;
   const confirmations: Array<readonly string[]> = [];
   const viewer = { shown: [] as Array<[Uint8Array, JsonMap]>, close: () => undefined as void };
   const dialogs = { answer: true as boolean | Promise<boolean> };
+  const share = new RecordingShare();
+  const messages: string[] = [];
+  const receipt: ReceiptServices | undefined =
+    options.receipt === undefined
+      ? undefined
+      : { timeline: new PaymentTimeline(), share, showMessage: (text) => messages.push(text), now: minuteClock(), ...options.receipt };
   const services: BillingServices = {
     api,
     owner: options.owner ?? OWNER,
@@ -188,7 +223,25 @@ export function billingWith(options: { api?: ScriptedBillingApi; owner?: string;
     },
     afterFrame: frames.afterFrame,
     every: timers.every,
+    ...(receipt === undefined ? {} : { receipt }),
   };
   const flow = new BillingFlow(services);
-  return { flow, api, session, lifecycle, frames, timers, links, expiries, busy, confirmations, viewer, dialogs, state: () => flow.getSnapshot() };
+  return {
+    flow,
+    api,
+    session,
+    lifecycle,
+    frames,
+    timers,
+    links,
+    expiries,
+    busy,
+    confirmations,
+    viewer,
+    dialogs,
+    receipt,
+    share,
+    messages,
+    state: () => flow.getSnapshot(),
+  };
 }
