@@ -133,6 +133,7 @@ async function startApp(settings: Settings): Promise<void> {
       documents={services.documents}
       images={services.images}
       location={services.location}
+      deviceSettings={services.deviceSettings}
       share={services.share}
       channels={channels}
       motion={webMotionPreference}

@@ -5,6 +5,7 @@ import type { PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import { fixedHistory, invoiceDocuments, type InvoiceDocuments } from '../billing/invoiceDocuments.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
+import type { DeviceSettings } from '../platform/DeviceSettings.ts';
 import type { ImagePicker } from '../platform/ImagePicker.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
 import type { LocationService } from '../platform/LocationService.ts';
@@ -37,7 +38,7 @@ import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 export interface PortalHomeProps {
-  api: HomeApi & BillingApi & RegistrationDialogsApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword'>;
+  api: HomeApi & BillingApi & RegistrationDialogsApi & Pick<PortalApi, 'supportWhatsapp' | 'changePassword' | 'sendTestPush'>;
   push: PortalPush;
   routes: NotificationRoutes;
   updates: UpdateTrigger;
@@ -55,6 +56,8 @@ export interface PortalHomeProps {
   location: LocationService;
   /** The share sheet of the payment receipt. */
   share: TextShare;
+  /** The phone's maker and its settings pages, for the notification guide. */
+  deviceSettings: DeviceSettings;
 }
 
 function homeDialogs(
@@ -151,7 +154,7 @@ export function PortalHome(props: PortalHomeProps) {
   );
 }
 
-function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels, share }: PortalHomeProps & {
+function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels, share, deviceSettings }: PortalHomeProps & {
   controller: PortalHomeController;
   state: HomeState;
 }) {
@@ -224,7 +227,7 @@ function HomeFrame({ controller, state, api, navigator, links, settings, push, l
                 onRetry={() => void controller._refresh()}
                 resetKey={state}
               >
-                <PageContent controller={controller} state={state} services={{ push, links, settings, navigator }} />
+                <PageContent controller={controller} state={state} services={{ push, links, settings, navigator, api, deviceSettings }} />
               </PortalErrorBoundary>
             </PortalRefreshList>
           </>

@@ -10,13 +10,14 @@ import { openPortalLink } from '../views/openPortalLink.ts';
 import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
 import { portalEmpty } from '../views/portalViews.tsx';
 import { profilePage } from '../views/profilePage.tsx';
+import { NotificationGuide } from '../push/NotificationGuide.tsx';
 import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
 import type { PortalHomeProps } from './PortalHome.tsx';
 import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 
 const HomeInbox = lazy(() => import('./homeInbox.tsx'));
 
-export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator'>;
+export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
 
 export interface HomePagesProps {
   controller: PortalHomeController;
@@ -31,7 +32,7 @@ export default function HomePages({ controller, state, services }: HomePagesProp
 function pageElements(
   controller: PortalHomeController,
   state: HomeState,
-  { push, links, settings, navigator }: PageServices,
+  { push, links, settings, navigator, api, deviceSettings }: PageServices,
 ): ReactNode[] {
   const idle = !state.busy;
   switch (state.page) {
@@ -83,6 +84,17 @@ function pageElements(
             }
           : {}),
         ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
+        ...(settings.extras.notificationGuide
+          ? {
+              notificationHelp: (
+                <NotificationGuide
+                  status={state.pushMessage}
+                  busy={state.busy}
+                  services={{ api, device: deviceSettings, onSessionExpired: controller._billingError }}
+                />
+              ),
+            }
+          : {}),
       });
     default:
       // the billing page draws its own area

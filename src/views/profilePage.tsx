@@ -16,6 +16,8 @@ export interface ProfilePageActions {
   onChangePassword?: () => void;
   onLogout?: () => void;
   onEnablePush?: () => void;
+  /** Drawn in the notification card under its button: the help for the push status. */
+  notificationHelp?: ReactNode;
 }
 
 /** What the profile page shows: the loaded profile and the push status sentence. */
@@ -65,6 +67,7 @@ export function profilePage(state: ProfilePageState, actions: ProfilePageActions
         <PortalButton variant="outlined" block {...(actions.onEnablePush === undefined ? {} : { onPressed: actions.onEnablePush })}>
           Aktifkan notifikasi
         </PortalButton>,
+        ...(actions.notificationHelp === undefined ? [] : [actions.notificationHelp]),
       ])}
     </Fragment>,
   ];

@@ -38,7 +38,8 @@ type Operation =
   | 'generateCustomerCode'
   | 'registerCustomer'
   | 'termsPdf'
-  | 'completeProfile';
+  | 'completeProfile'
+  | 'sendTestPush';
 
 export function dashboardOf(code: string, extra: Partial<DashboardData> = {}): DashboardData {
   return {
@@ -86,6 +87,7 @@ export class ScriptedHomeApi implements HomeApi {
     registerCustomer: { customer_code: '3174010001', default_password: 'k7m2qx9p' },
     termsPdf: new TextEncoder().encode('%PDF-1.7'),
     completeProfile: { customer_code: '3174011001' },
+    sendTestPush: undefined,
   };
 
   answer(operation: Operation, ...answers: Array<Answer<unknown>>): this {
@@ -139,6 +141,8 @@ export class ScriptedHomeApi implements HomeApi {
   completeProfile = (fields: Readonly<Record<string, string>>, photos: Readonly<Record<string, Uint8Array>>) =>
     this.next<JsonMap>('completeProfile', fields, photos);
   registerFcmToken = () => Promise.resolve();
+  /** The notification card's test, which it sends with the home screen's API. */
+  sendTestPush = () => this.next<void>('sendTestPush');
   close = () => {
     this.closed = true;
   };
