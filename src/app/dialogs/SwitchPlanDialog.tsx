@@ -5,6 +5,7 @@ import { icons } from '../../ui/icons.tsx';
 import { PortalButton } from '../../ui/PortalButton.tsx';
 import { PortalDialog } from '../../ui/PortalDialog.tsx';
 import { PortalField } from '../../ui/PortalField.tsx';
+import { PortalInfo } from '../../ui/PortalInfo.tsx';
 import type { PortalNavigator } from '../../ui/PortalNavigator.ts';
 import { rupiah } from '../../views/formatting.ts';
 import { accountPrice, idText, planPrice } from '../../views/planPrices.ts';
@@ -27,14 +28,24 @@ export interface SwitchPlanOptions {
   quote: boolean;
 }
 
-/** The quote's rows under the chosen plan's price; a row the data cannot fill is left out. */
+/**
+ * The quote under the chosen plan's price, kept to one row and one line so the confirmation still
+ * fits a small phone; what the data cannot tell is left out.
+ */
 function quoteRows(account: JsonMap, plan: JsonMap) {
   const { monthly, difference, firstBill } = upgradeQuote(account, plan);
   return (
     <>
-      {detail('Harga Bulanan Baru', rupiah(monthly))}
-      {difference === undefined ? null : detail('Selisih', differenceText(difference))}
-      {firstBill === undefined ? null : detail('Berlaku Mulai Tagihan', firstBill)}
+      <PortalInfo
+        label="Harga Bulanan Baru"
+        value={
+          <span className="plan-quote">
+            <span>{rupiah(monthly)}</span>
+            {difference === undefined ? null : <span className="plan-quote__difference">{differenceText(difference)}</span>}
+          </span>
+        }
+      />
+      {firstBill === undefined ? null : <p className="plan-quote__first-bill">Berlaku mulai tagihan {firstBill}.</p>}
     </>
   );
 }

@@ -11,13 +11,19 @@ import { catalogue, first, second } from '../../../support/planFixtures.ts';
 
 afterEach(cleanup);
 
-const QUOTE_LABELS = ['Harga Bulanan Baru', 'Selisih', 'Berlaku Mulai Tagihan'];
-
-/** The label and value of each row of the dialog that shows a price or the quote. */
-function priceRows(dialog: HTMLElement): [string, string][] {
-  return [...dialog.querySelectorAll('.portal-info')]
-    .map((row) => [row.children[0]?.textContent ?? '', row.children[1]?.textContent ?? ''] as [string, string])
-    .filter(([label]) => label.startsWith('Harga') || QUOTE_LABELS.includes(label));
+/**
+ * What the dialog says about prices, top to bottom: each price row as its label and the lines of
+ * its value, and the line of the first bill.
+ */
+function priceLines(dialog: HTMLElement): string[][] {
+  return [...dialog.querySelectorAll('.portal-info, .plan-quote__first-bill')]
+    .map((element) => {
+      const [label, value] = [...element.children];
+      if (label === undefined || value === undefined) return [element.textContent];
+      const quote = value.querySelector('.plan-quote');
+      return [label.textContent, ...(quote === null ? [value.textContent] : [...quote.children].map((line) => line.textContent))];
+    })
+    .filter(([first = '']) => first.startsWith('Harga') || first.startsWith('Berlaku'));
 }
 
 describe('the switch-plan dialog', () => {
@@ -63,7 +69,7 @@ describe('the switch-plan dialog', () => {
     expect(within(dialog).queryByText('Harga Paket Baru')).toBeNull();
     fireEvent.change(picker, { target: { value: '3' } });
     expect(within(dialog).getByText('Harga Paket Baru').nextElementSibling?.textContent).toBe('Rp 166.500');
-    for (const label of QUOTE_LABELS) expect(within(dialog).queryByText(label)).toBeNull();
+    expect(priceLines(dialog)).toEqual([['Harga Saat Ini', 'Rp 111.000'], ['Harga Paket Baru', 'Rp 166.500']]);
     expect(confirm.disabled).toBe(false);
     await act(async () => {
       fireEvent.click(confirm);
@@ -89,42 +95,40 @@ describe('the switch-plan dialog', () => {
     const account = { ...first, discount_type: 'percentage', discount_value: 10, switch_effective_from: '2026-06-20' };
     showSwitch(account, catalogue, true);
     const dialog = screen.getByRole('dialog', { name: 'Switch Service Plan' });
-    expect(priceRows(dialog)).toEqual([['Harga Saat Ini', 'Rp 99.900']]);
+    expect(priceLines(dialog)).toEqual([['Harga Saat Ini', 'Rp 99.900']]);
     const picker = within(dialog).getByLabelText('Pilih Service Plan Baru');
     fireEvent.change(picker, { target: { value: '4' } });
-    expect(priceRows(dialog)).toEqual([
+    expect(priceLines(dialog)).toEqual([
       ['Harga Saat Ini', 'Rp 99.900'],
       ['Harga Paket Baru', 'Rp 250.000'],
-      ['Harga Bulanan Baru', 'Rp 225.000'],
-      ['Selisih', 'Rp 125.100 lebih mahal'],
-      ['Berlaku Mulai Tagihan', '20 Juni 2026'],
+      ['Harga Bulanan Baru', 'Rp 225.000', 'Rp 125.100 lebih mahal'],
+      ['Berlaku mulai tagihan 20 Juni 2026.'],
     ]);
     fireEvent.change(picker, { target: { value: '5' } });
-    expect(priceRows(dialog).slice(1)).toEqual([
+    expect(priceLines(dialog).slice(1)).toEqual([
       ['Harga Paket Baru', 'Rp 130.000'],
-      ['Harga Bulanan Baru', 'Rp 117.000'],
-      ['Selisih', 'Rp 17.100 lebih mahal'],
-      ['Berlaku Mulai Tagihan', '20 Juni 2026'],
+      ['Harga Bulanan Baru', 'Rp 117.000', 'Rp 17.100 lebih mahal'],
+      ['Berlaku mulai tagihan 20 Juni 2026.'],
     ]);
   });
 
-  it.each<[string, JsonMap, [string, string][]]>([
-    ['a date that is none', { ...first, switch_effective_from: 'bulan depan' }, [['Harga Bulanan Baru', 'Rp 250.000'], ['Selisih', 'Rp 139.000 lebih mahal']]],
-    ['no date', first, [['Harga Bulanan Baru', 'Rp 250.000'], ['Selisih', 'Rp 139.000 lebih mahal']]],
+  it.each<[string, JsonMap, string[][]]>([
+    ['a date that is none', { ...first, switch_effective_from: 'bulan depan' }, [['Harga Bulanan Baru', 'Rp 250.000', 'Rp 139.000 lebih mahal']]],
+    ['no date', first, [['Harga Bulanan Baru', 'Rp 250.000', 'Rp 139.000 lebih mahal']]],
     [
       'no current price',
       { ...first, service_plan_price: null, switch_effective_from: '2026-06-20' },
-      [['Harga Bulanan Baru', 'Rp 250.000'], ['Berlaku Mulai Tagihan', '20 Juni 2026']],
+      [['Harga Bulanan Baru', 'Rp 250.000'], ['Berlaku mulai tagihan 20 Juni 2026.']],
     ],
     [
       'the same price for a free account',
       { ...first, discount_type: 'percentage', discount_value: 100 },
-      [['Harga Bulanan Baru', 'Rp 0'], ['Selisih', 'Sama dengan harga saat ini']],
+      [['Harga Bulanan Baru', 'Rp 0', 'Sama dengan harga saat ini']],
     ],
   ])('leaves out what it cannot tell: %s', (_, account, quote) => {
     showSwitch(account, catalogue, true);
     const dialog = screen.getByRole('dialog', { name: 'Switch Service Plan' });
     fireEvent.change(within(dialog).getByLabelText('Pilih Service Plan Baru'), { target: { value: '4' } });
-    expect(priceRows(dialog).filter(([label]) => QUOTE_LABELS.includes(label))).toEqual(quote);
+    expect(priceLines(dialog).slice(2)).toEqual(quote);
   });
 });
