@@ -11,7 +11,7 @@ import type { PaymentTimes } from './paymentTimeline.ts';
 /** What a paid transaction opens with: it stays as the customer's receipt until the transaction is closed. */
 export function receiptBanner(paid: PaymentStep): ReactElement {
   return (
-    <div className="billing-receipt" role="status">
+    <div className="billing-receipt">
       <PortalIcon glyph={icons.check} size={22} color={palette.successGreen} />
       <span className="billing-receipt__text">
         <span className="billing-receipt__title">{paid.label}</span>

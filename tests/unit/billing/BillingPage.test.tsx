@@ -3,11 +3,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentSession, type JsonMap } from '../../../src/api/index.ts';
 import { BillingKey } from '../../../src/billing/billingKey.ts';
-import { BillingPage, type BillingDocuments, type BillingHistorySource } from '../../../src/billing/BillingPage.tsx';
+import { BillingPage, type BillingDocuments, type BillingHistorySource, type BillingPageProps } from '../../../src/billing/BillingPage.tsx';
 import type { NavigatorHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
-import { OWNER, RecordingLinks, ScriptedBillingApi, accountBill, qrisOrder } from '../../support/billingDoubles.ts';
+import { PaymentTimeline } from '../../../src/billing/paymentTimeline.ts';
+import { RECEIPT_TITLE } from '../../../src/billing/paymentSteps.ts';
+import {
+  OWNER,
+  RecordingLinks,
+  RecordingShare,
+  ScriptedBillingApi,
+  accountBill,
+  minuteClock,
+  qrisOrder,
+} from '../../support/billingDoubles.ts';
 import { deferred } from '../../support/deferred.ts';
 import { SwitchableLifecycle } from '../../support/homeDoubles.ts';
 
@@ -45,7 +55,7 @@ class StepHistory implements NavigatorHistory {
   }
 }
 
-function showPage(api = new ScriptedBillingApi(), session = new PaymentSession()) {
+function showPage(api = new ScriptedBillingApi(), session = new PaymentSession(), receipt?: BillingPageProps['receipt']) {
   const history = new StepHistory();
   const navigator = new PortalNavigator(history);
   const links = new RecordingLinks();
@@ -74,6 +84,7 @@ function showPage(api = new ScriptedBillingApi(), session = new PaymentSession()
         links={links}
         navigator={navigator}
         documents={documents}
+        receipt={receipt}
       />
     </PortalNavigatorHost>,
   );
@@ -152,5 +163,80 @@ describe('the billing page', () => {
     await loaded();
     await act(() => billingKey.load());
     expect(api.count('payBill')).toBe(2);
+  });
+});
+
+describe('the receipt in the transaction panel', () => {
+  const panel = () => screen.getByRole('heading', { name: 'Transaksi pembayaran' }).closest('section') as HTMLElement;
+  const rows = () =>
+    [...panel().querySelectorAll('.portal-info')].map((row) => [
+      row.querySelector('.portal-info__label')?.textContent,
+      row.querySelector('.portal-info__value')?.textContent,
+    ]);
+  const buttons = () => within(panel()).queryAllByRole('button').map((control) => control.textContent);
+  const steps = () =>
+    [...panel().querySelectorAll('.billing-step')].map((item) => [
+      item.querySelector('.billing-step__label')?.textContent,
+      item.querySelector('.billing-step__time')?.textContent,
+      item.className.replace('billing-step billing-step--', ''),
+    ]);
+
+  /** A stored QRIS order, restored and checked at once with `first`; then `later` on "Cek status pembayaran". */
+  async function paidOrder(receipt: BillingPageProps['receipt']) {
+    const api = new ScriptedBillingApi();
+    api.store(OWNER, { is_qris: true, transaction: qrisOrder() });
+    api.answer('paymentStatus', 'pending', 'paid');
+    const page = showPage(api, new PaymentSession(), receipt);
+    await screen.findByRole('img', { name: 'Kode QRIS' });
+    await waitFor(() => expect(within(panel()).getByRole('button', { name: 'Cek status pembayaran' })).toHaveProperty('disabled', false));
+    return page;
+  }
+
+  const pay = async () => {
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Cek status pembayaran' }));
+    await within(panel()).findByRole('button', { name: 'Tutup transaksi' });
+    await loaded();
+  };
+
+  it('is not drawn in a build without it: the panel is what it always was', async () => {
+    await paidOrder(undefined);
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'pending'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(buttons()).toEqual(['Cek status pembayaran']);
+    await pay();
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(buttons()).toEqual(['Tutup transaksi']);
+    expect(panel().querySelector('.billing-steps, .billing-receipt')).toBeNull();
+  });
+
+  it('lists the steps and the last check, turns into a receipt once paid, shares it and closes as the transaction', async () => {
+    const share = new RecordingShare();
+    share.outcome = 'copied';
+    const { api } = await paidOrder({ timeline: new PaymentTimeline(), share, now: minuteClock() });
+    expect(steps()).toEqual([
+      ['Transaksi dibuat', '5 Maret 2026 14:00', 'done'],
+      ['Menunggu pembayaran', '5 Maret 2026 14:01', 'current'],
+      ['Pembayaran diterima', 'Belum', 'upcoming'],
+    ]);
+    expect(rows()).toContainEqual(['Terakhir diperiksa', '5 Maret 2026 14:01']);
+    expect(buttons()).toEqual(['Cek status pembayaran', 'Bagikan bukti']);
+    expect(panel().querySelector('.billing-receipt')).toBeNull();
+
+    await pay();
+    expect(panel().querySelector('.billing-receipt')?.textContent).toBe('Pembayaran diterima5 Maret 2026 14:02');
+    expect(steps().at(-1)).toEqual(['Pembayaran diterima', '5 Maret 2026 14:02', 'done']);
+    expect(rows()).toContainEqual(['Terakhir diperiksa', '5 Maret 2026 14:02']);
+    expect(buttons()).toEqual(['Bagikan bukti', 'Tutup transaksi']);
+
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Bagikan bukti' }));
+    expect(await screen.findByText('Bukti pembayaran disalin. Tempel di aplikasi pesan untuk membagikannya.')).toBeTruthy();
+    expect(share.shared.map(({ text }) => text.split('\n'))).toEqual([
+      [RECEIPT_TITLE, 'Order: QR-1', 'Total bayar: Rp 222.000', 'Metode: QRIS', 'Status: Pembayaran diterima (paid)', 'Waktu: 5 Maret 2026 14:02'],
+    ]);
+
+    // closed, the page is as after any closed payment: no panel, the methods offered again
+    fireEvent.click(within(panel()).getByRole('button', { name: 'Tutup transaksi' }));
+    await screen.findByRole('heading', { name: 'Pilih Metode Pembayaran (Duitku)' });
+    expect(screen.queryByRole('heading', { name: 'Transaksi pembayaran' })).toBeNull();
+    expect(api.stored).toBeUndefined();
   });
 });
