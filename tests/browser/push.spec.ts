@@ -2,17 +2,11 @@
 // pushes through the web host, the app shows the notification, and a tap opens the matching page.
 // What the browser shows is read from the notification worker's registration; a tap is the worker's
 // own notificationclick, dispatched in the worker.
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  data: { tap?: unknown; channel?: { id: string } };
-}
+import { countShows, notificationWorker, tray, trayAfter } from './notificationTray.ts';
 
 /** A copy of a demo customer for this test alone, so that no other test's phone hears its pushes. */
 async function customerLike(demo: DemoServers, like: string): Promise<string> {
@@ -26,47 +20,6 @@ async function push(demo: DemoServers, path: string, body: unknown): Promise<num
   const answer = await demo.controlAnswer(path, body);
   expect(answer.status).toBe(200);
   return (answer.json as { sent?: number }).sent ?? 0;
-}
-
-/** What the tray holds now. */
-function tray(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map(({ title, body, tag, data }) => ({ title, body, tag, data: data as Shown['data'] }));
-  });
-}
-
-/** A push crosses the portal, the web host's stream and the worker: on a busy machine that takes a while. */
-const DELIVERY = { timeout: 15_000 };
-
-function notificationWorker(context: BrowserContext): Worker {
-  const [worker] = context.serviceWorkers();
-  if (!worker) throw new Error('the notification worker is not running');
-  return worker;
-}
-
-// Chromium forgets a notification that getNotifications() asks for while it is still putting it up:
-// the tray is never polled, it is read once the app has finished showing as many as the test awaits.
-// The page and the worker each count the shows they finished.
-function countShows(): void {
-  const scope = globalThis as unknown as { shows?: number };
-  if (scope.shows !== undefined) return;
-  scope.shows = 0;
-  const proto = ServiceWorkerRegistration.prototype;
-  const show = proto.showNotification;
-  proto.showNotification = async function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
-    await show.apply(this, args);
-    scope.shows = (scope.shows ?? 0) + 1;
-  };
-}
-
-const readShows = () => (globalThis as unknown as { shows?: number }).shows ?? 0;
-
-/** The tray, once `count` notifications have been shown in all. */
-async function trayAfter(page: Page, count: number): Promise<Shown[]> {
-  const worker = notificationWorker(page.context());
-  await expect.poll(async () => (await page.evaluate(readShows)) + (await worker.evaluate(readShows)), DELIVERY).toBeGreaterThanOrEqual(count);
-  return tray(page);
 }
 
 async function signIn(page: Page, code: string): Promise<void> {
