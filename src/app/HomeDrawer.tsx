@@ -2,7 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { displayValue } from '../api/index.ts';
 import logo from '../../assets/portal_logo.png';
-import { icons, PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import * as icons from '../ui/frameGlyphs.ts';
 import { PortalIconButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
 import { portalFooter } from '../views/portalViews.tsx';

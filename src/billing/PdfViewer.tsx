@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import type { JsonMap } from '../api/index.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
-import { icons } from '../ui/icons.tsx';
+import * as icons from '../ui/billingGlyphs.ts';
 import { PortalIconButton } from '../ui/PortalButton.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { PortalPage } from '../ui/PortalPage.tsx';

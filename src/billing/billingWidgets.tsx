@@ -4,7 +4,8 @@
 import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import { asMap, asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
-import { icons, PortalIcon } from '../ui/icons.tsx';
+import { PortalIcon } from '../ui/icons.tsx';
+import * as icons from '../ui/billingGlyphs.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';

@@ -2,7 +2,7 @@
 // each and a button that opens the invoice's PDF. The two places differ in the details below.
 import { Fragment, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { displayValue, type JsonMap } from '../api/index.ts';
-import { icons } from '../ui/icons.tsx';
+import * as icons from '../ui/billingGlyphs.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';

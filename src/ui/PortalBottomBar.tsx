@@ -1,4 +1,5 @@
-import { icons, PortalIcon, type PortalGlyph } from './icons.tsx';
+import { PortalIcon, type PortalGlyph } from './icons.tsx';
+import * as icons from './frameGlyphs.ts';
 import { PortalPayButton } from './PortalPayButton.tsx';
 import './components.css';
 

@@ -1,5 +1,5 @@
 import { useContext, useId, type ReactNode } from 'react';
-import { icons } from './icons.tsx';
+import * as icons from './frameGlyphs.ts';
 import { OverlayContext } from './overlayContext.ts';
 import { PortalIconButton } from './PortalButton.tsx';
 import './navigator.css';

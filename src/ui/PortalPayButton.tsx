@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { sharedFrameTicker, type FrameTicker } from './frameTicker.ts';
-import { icons, PortalIcon } from './icons.tsx';
+import { PortalIcon } from './icons.tsx';
+import * as icons from './frameGlyphs.ts';
 import {
   discGradient,
   discShadows,

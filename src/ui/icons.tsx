@@ -59,7 +59,9 @@ function glyph(font: IconFont, definition: IconDefinition): PortalGlyph {
   return { font, codePoint: Number.parseInt(unicode, 16), width, height, paths: typeof path === 'string' ? [path] : path };
 }
 
-const solid = (definition: IconDefinition) => glyph('PortalSolid', definition);
+export const solidGlyph = (definition: IconDefinition): PortalGlyph => glyph('PortalSolid', definition);
+export const brandGlyph = (definition: IconDefinition): PortalGlyph => glyph('PortalBrands', definition);
+const solid = solidGlyph;
 
 /** The glyphs the app draws, named for what they mean on screen. */
 export const icons = {

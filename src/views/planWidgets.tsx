@@ -2,7 +2,7 @@
 // catalogue, and the plan detail and switch-plan dialogs.
 import { Fragment, type ReactElement } from 'react';
 import { asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
-import { icons } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';

@@ -2,7 +2,8 @@
 // the empty state and the package tile.
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { displayValue } from '../api/index.ts';
-import { icons, PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { cssRoleColor, heroGradient, palette, type Argb } from '../ui/theme.ts';

@@ -1,7 +1,7 @@
 // Page 4 of the home screen: the profile and contact cards, then the bill, password, logout and
 // notification controls.
 import { Fragment, type ReactNode } from 'react';
-import { icons } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
 import { portalFooter, portalHero, portalText, section } from './portalViews.tsx';

@@ -1,7 +1,7 @@
 // The switch-plan dialog: the upgrades of one account to choose from, drawn from a SwitchPlanForm.
 import { useSyncExternalStore } from 'react';
 import type { JsonMap } from '../../api/index.ts';
-import { icons } from '../../ui/icons.tsx';
+import * as icons from '../../ui/pageGlyphs.ts';
 import { PortalButton } from '../../ui/PortalButton.tsx';
 import { PortalDialog } from '../../ui/PortalDialog.tsx';
 import { PortalField } from '../../ui/PortalField.tsx';

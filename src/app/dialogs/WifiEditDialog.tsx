@@ -1,6 +1,6 @@
 // The WiFi edit dialog and its confirmation, drawn from a WifiEditForm.
 import { useSyncExternalStore } from 'react';
-import { icons } from '../../ui/icons.tsx';
+import * as icons from '../../ui/glyphs.ts';
 import { PortalButton, PortalIconButton } from '../../ui/PortalButton.tsx';
 import { PortalDialog } from '../../ui/PortalDialog.tsx';
 import type { PortalNavigator } from '../../ui/PortalNavigator.ts';
