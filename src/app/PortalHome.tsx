@@ -131,6 +131,7 @@ export function PortalHome(props: PortalHomeProps) {
           completeProfile: registration.completeProfile,
         },
         afterFrame: (run) => requestAnimationFrame(() => run()),
+        ...(props.settings.extras.wifiApplied ? { wifiApplied: {} } : {}),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);

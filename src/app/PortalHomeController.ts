@@ -17,6 +17,7 @@ import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { WifiEditForm } from './dialogs/WifiEditForm.ts';
+import { WifiAppliedCheck, type WifiAppliedCheckOptions, type WifiAppliedState } from './WifiAppliedCheck.ts';
 
 /** The home screen's pages by their place in the frame. */
 export const PAGES = { dashboard: 0, wifi: 1, plans: 2, inbox: 3, profile: 4, billing: 5 } as const;
@@ -38,6 +39,8 @@ export interface HomeState {
   readonly unreadCount: number | undefined;
   readonly pushMessage: string;
   readonly pushAvailable: boolean;
+  /** Whether the ONT has taken the name of the last WiFi save; absent without the check. */
+  readonly wifiApplied: WifiAppliedState['mark'];
 }
 
 export interface PortalHomeServices {
@@ -51,6 +54,8 @@ export interface PortalHomeServices {
   afterFrame: (run: () => void) => void;
   /** Waits the given milliseconds; a real timer unless given. */
   delay?: (ms: number) => Promise<void>;
+  /** The check that a saved WiFi name reached the ONT, with its waits; absent when the build leaves it out. */
+  wifiApplied?: Pick<WifiAppliedCheckOptions, 'delayMs'>;
 }
 
 export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
@@ -88,6 +93,9 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
   private pendingRoute: string | undefined;
   private profilePrompted = false;
   private started = false;
+  private readonly wifiCheck: WifiAppliedCheck | undefined;
+  private foreground: boolean;
+  private seenDevices: readonly JsonMap[] | undefined;
 
   constructor(private readonly services: PortalHomeServices) {
     super({
@@ -103,10 +111,22 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       unreadCount: services.api.unreadCount,
       pushMessage: services.push.message,
       pushAvailable: services.push.available,
+      wifiApplied: undefined,
     });
+    this.foreground = services.lifecycle.isForeground();
     // the screen is closed for good: its client goes with it, after push is released
     this._own(() => services.api.close());
     this._own(() => services.push.close());
+    if (services.wifiApplied) {
+      const check = new WifiAppliedCheck({
+        ...services.wifiApplied,
+        devices: () => services.api.devices(),
+        onSessionEnd: (error) => this._set(this._handleError(error)),
+      });
+      this.wifiCheck = check;
+      this._own(() => check.dispose());
+      this._own(check.subscribe(() => this._set({})));
+    }
   }
 
   /** Starts listening and restores the session; called once when the screen is shown. */
@@ -116,6 +136,8 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     const { lifecycle, push, routes, afterFrame } = this.services;
     this._own(
       lifecycle.subscribe((foreground) => {
+        this.foreground = foreground;
+        this._followWifi();
         if (foreground && this.state.signedIn && !this.isDisposed) void push.sync();
       }),
     );
@@ -272,11 +294,21 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
   /** Starts the edit of one SSID of an ONT and returns at once. */
   readonly _editWifi = (device: JsonMap, ssid: JsonMap, wlanIndex: number): void => {
     const serial = displayValue(device.ont_serial_number, '');
+    let saved: string | undefined;
     void this._change(
       `Edit WiFi · WLAN ${wlanIndex}`,
-      (name, password) => this.services.api.updateWifi(serial, wlanIndex, name, password),
+      async (name, password) => {
+        const message = await this.services.api.updateWifi(serial, wlanIndex, name, password);
+        saved = name;
+        return message;
+      },
       displayValue(ssid.ssid, ''),
-    );
+    ).then(() => {
+      // after the reload, whose devices may already report the new name
+      if (saved !== undefined && !this.isDisposed && this.state.signedIn) {
+        this.wifiCheck?.saved({ serial, wlanIndex, ssid: saved }, this.state.devices);
+      }
+    });
   };
 
   /** The WiFi edit dialog; then the server's message and a reload, or the end of the session. */
@@ -446,6 +478,26 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
   /** Every change also takes the API's unread count and the push status as they are now. */
   protected override _set(patch: Patch): void {
     const { push, api } = this.services;
-    super._set({ ...patch, unreadCount: api.unreadCount, pushMessage: push.message, pushAvailable: push.available });
+    super._set({
+      ...patch,
+      unreadCount: api.unreadCount,
+      pushMessage: push.message,
+      pushAvailable: push.available,
+      wifiApplied: this.wifiCheck?.getSnapshot().mark,
+    });
+    this._followWifi();
+  }
+
+  /** The WiFi check follows the session, the page shown and the devices it loads. */
+  private _followWifi(): void {
+    const check = this.wifiCheck;
+    if (check === undefined || this.isDisposed) return;
+    const { signedIn, page, devices } = this.state;
+    if (!signedIn) check.clear();
+    if (devices !== this.seenDevices) {
+      this.seenDevices = devices;
+      if (devices !== undefined) check.seen(devices);
+    }
+    check.setShown(signedIn && page === PAGES.wifi && this.foreground);
   }
 }

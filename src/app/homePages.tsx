@@ -44,7 +44,7 @@ function pageElements(
         ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
       });
     case PAGES.wifi:
-      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined);
+      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined, state.wifiApplied);
     case PAGES.plans: {
       const plans = asRows(state.plans?.servicePlans);
       return planWidgets(state.plans, {

@@ -7,9 +7,12 @@ import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
+import { PortalWindowedList } from '../ui/PortalWindowedList.tsx';
 import { palette } from '../ui/theme.ts';
 import { numeric } from './formatting.ts';
 import { detail, portalEmpty, portalFooter } from './portalViews.tsx';
+import { wifiAppliedNote, type WifiAppliedMark } from './wifiAppliedNote.tsx';
+import { wlanIndexOf } from './wlanIndex.ts';
 import './deviceWidgets.css';
 
 /** Runs the edit of one SSID: the device record, the SSID row and its WLAN index. */
@@ -20,14 +23,6 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /** The raw text of a JSON value, without trimming or fallback. */
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** The WLAN index of the SSID row at `position`: its own "index" when that is an integer, else position + 1. */
-export function wlanIndexOf(ssid: JsonMap, position: number): number {
-  const text = present(ssid.index) ? textForm(ssid.index) : '';
-  return INTEGER.test(text) ? Number.parseInt(text, 10) : position + 1;
 }
 
 export interface ClientList {
@@ -109,7 +104,7 @@ export function WifiPassword({ password }: { password: string }) {
   );
 }
 
-function ssidBox(device: JsonMap, ssid: JsonMap, position: number, onEdit: EditWifi | undefined): ReactElement {
+function ssidBox(device: JsonMap, ssid: JsonMap, position: number, onEdit: EditWifi | undefined, applied?: WifiAppliedMark): ReactElement {
   const band = present(ssid.band) && textForm(ssid.band) === '2.4';
   return (
     <div className="ont-ssid" key={position}>
@@ -123,6 +118,7 @@ function ssidBox(device: JsonMap, ssid: JsonMap, position: number, onEdit: EditW
             <span>{enabled(ssid.enable) ? 'Aktif' : 'Nonaktif'}</span>
             <span>{Math.trunc(numeric(ssid.connected))} client</span>
           </div>
+          {wifiAppliedNote(applied, displayValue(device.ont_serial_number, ''), wlanIndexOf(ssid, position))}
         </div>
         <PortalButton
           variant="outlined"
@@ -137,10 +133,9 @@ function ssidBox(device: JsonMap, ssid: JsonMap, position: number, onEdit: EditW
   );
 }
 
-function clientRow(client: JsonMap, fromWifi: boolean, index: number): ReactElement {
+function clientRow(client: JsonMap, fromWifi: boolean): ReactElement {
   return (
     <PortalInfo
-      key={index}
       label={clientLabel(client)}
       value={
         <span className="ont-client">
@@ -152,10 +147,19 @@ function clientRow(client: JsonMap, fromWifi: boolean, index: number): ReactElem
   );
 }
 
+const wifiClientRow = (client: JsonMap) => clientRow(client, true);
+const lanClientRow = (client: JsonMap) => clientRow(client, false);
+
+/** A client is known by its MAC address. */
+const clientIdentity = (client: JsonMap): string => displayValue(client.macAddress, '');
+
+/** A row's height before it is drawn: the badge above the address line. */
+const CLIENT_ESTIMATE = 64;
+
 const greyNote = (text: string) => <p className="ont-note">{text}</p>;
 
 /** The card of one ONT. */
-export function _device(device: JsonMap, onEdit: EditWifi | undefined): ReactElement {
+export function _device(device: JsonMap, onEdit: EditWifi | undefined, applied?: WifiAppliedMark): ReactElement {
   const genieacs = asMap(device.genieacs);
   const known = Object.keys(genieacs).length > 0;
   const ssids = asRows(genieacs.ssidList);
@@ -192,7 +196,7 @@ export function _device(device: JsonMap, onEdit: EditWifi | undefined): ReactEle
       {ssids.length === 0 ? (
         greyNote('Informasi WiFi belum tersedia.')
       ) : (
-        <div className="ont-ssids">{ssids.map((ssid, position) => ssidBox(device, ssid, position, onEdit))}</div>
+        <div className="ont-ssids">{ssids.map((ssid, position) => ssidBox(device, ssid, position, onEdit, applied))}</div>
       )}
       <hr className="ont-divider" />
       <h3 className="ont-heading">Perangkat terhubung ({list.clients.length})</h3>
@@ -200,7 +204,13 @@ export function _device(device: JsonMap, onEdit: EditWifi | undefined): ReactEle
         ? greyNote('Belum ada client terdeteksi di GenieACS (AssociatedDevice belum ter-collect).')
         : null}
       {list.clients.length === 0 ? null : (
-        <div>{list.clients.map((client, index) => clientRow(client, list.fromWifi, index))}</div>
+        <PortalWindowedList
+          items={list.clients}
+          identity={clientIdentity}
+          renderItem={list.fromWifi ? wifiClientRow : lanClientRow}
+          estimate={CLIENT_ESTIMATE}
+          label="Perangkat terhubung"
+        />
       )}
     </PortalCard>
   );
@@ -208,9 +218,13 @@ export function _device(device: JsonMap, onEdit: EditWifi | undefined): ReactEle
 
 /**
  * The WiFi/ONT page's elements. An absent edit action leaves every "Edit" button disabled: the home
- * screen passes none while it is busy.
+ * screen passes none while it is busy. `applied` marks the SSID of the last save with whether its ONT has the name.
  */
-export function deviceWidgets(devices: readonly JsonMap[] | undefined, onEdit: EditWifi | undefined): ReactElement[] {
+export function deviceWidgets(
+  devices: readonly JsonMap[] | undefined,
+  onEdit: EditWifi | undefined,
+  applied?: WifiAppliedMark,
+): ReactElement[] {
   if (devices === undefined) return [<Fragment key="loading">{portalEmpty('Memuat...', icons.wifi)}</Fragment>];
   const footer = <Fragment key="footer">{portalFooter()}</Fragment>;
   if (devices.length === 0) {
@@ -221,7 +235,7 @@ export function deviceWidgets(devices: readonly JsonMap[] | undefined, onEdit: E
       <p className="ont-note">Detail ONT &amp; semua SSID (2.4 / 5 / 6 GHz)</p>
     </PortalCard>,
     // an ONT's serial number names it; the position keeps two records without one apart
-    ...devices.map((device, index) => <Fragment key={`${displayValue(device.ont_serial_number)}#${index}`}>{_device(device, onEdit)}</Fragment>),
+    ...devices.map((device, index) => <Fragment key={`${displayValue(device.ont_serial_number)}#${index}`}>{_device(device, onEdit, applied)}</Fragment>),
     footer,
   ];
 }
