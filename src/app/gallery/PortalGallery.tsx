@@ -5,7 +5,9 @@ import type { AppLifecycle } from '../../platform/AppLifecycle.ts';
 import type { LinkOpener } from '../../platform/LinkOpener.ts';
 import type { MotionPreference } from '../../platform/MotionPreference.ts';
 import { ErrorPanel } from '../../ui/ErrorPanel.tsx';
-import { icons, PortalIcon } from '../../ui/icons.tsx';
+import { refresh } from '../../ui/frameGlyphs.ts';
+import { PortalIcon } from '../../ui/icons.tsx';
+import * as icons from '../../ui/pageGlyphs.ts';
 import { PortalBadge } from '../../ui/PortalBadge.tsx';
 import { PortalBottomBar } from '../../ui/PortalBottomBar.tsx';
 import { PortalButton, PortalIconButton } from '../../ui/PortalButton.tsx';
@@ -296,8 +298,8 @@ function GalleryScreen({ navigator, links }: { navigator: PortalNavigator; links
             </PortalButton>
             <div className="gallery-row">
               <PortalIconButton icon={icons.inbox} label="Inbox" onPressed={() => undefined} />
-              <PortalIconButton icon={icons.refresh} label="Refresh" onPressed={() => undefined} />
-              <PortalIconButton icon={icons.refresh} label="Refresh (nonaktif)" />
+              <PortalIconButton icon={refresh} label="Refresh" onPressed={() => undefined} />
+              <PortalIconButton icon={refresh} label="Refresh (nonaktif)" />
             </div>
           </div>
         </Group>

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErrorPanel } from '../../../src/ui/ErrorPanel.tsx';
-import { icons } from '../../../src/ui/icons.tsx';
+import * as icons from '../../../src/ui/pageGlyphs.ts';
 import { PortalBadge } from '../../../src/ui/PortalBadge.tsx';
 import { PortalBottomBar } from '../../../src/ui/PortalBottomBar.tsx';
 import { PortalCard } from '../../../src/ui/PortalCard.tsx';

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { icons } from '../../../src/ui/icons.tsx';
+import * as billingGlyphs from '../../../src/ui/billingGlyphs.ts';
+import * as frameGlyphs from '../../../src/ui/frameGlyphs.ts';
+import * as firstScreenGlyphs from '../../../src/ui/glyphs.ts';
+import * as pageGlyphs from '../../../src/ui/pageGlyphs.ts';
 import { cssColor, palette, themeProperties, withOpacity } from '../../../src/ui/theme.ts';
 
 describe('the icon glyphs', () => {
+  const icons = { ...firstScreenGlyphs, ...frameGlyphs, ...pageGlyphs, ...billingGlyphs };
   // the code points by which the screens name their icons
   it.each<[keyof typeof icons, 'PortalSolid' | 'PortalBrands', number]>([
     ['profile', 'PortalSolid', 0xf007],

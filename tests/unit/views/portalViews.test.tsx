@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { detail, portalEmpty, portalHero, portalIconBox, portalText, section } from '../../../src/views/portalViews.tsx';
-import { icons } from '../../../src/ui/icons.tsx';
+import * as icons from '../../../src/ui/pageGlyphs.ts';
 import { palette } from '../../../src/ui/theme.ts';
 
 afterEach(cleanup);
