@@ -3,7 +3,6 @@
 import type { ReactElement } from 'react';
 import { icons, PortalIcon } from '../ui/icons.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
-import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { palette } from '../ui/theme.ts';
 import { stepTime, type PaymentStep } from './paymentSteps.ts';
 import type { PaymentTimes } from './paymentTimeline.ts';
@@ -37,9 +36,12 @@ export function stepList(steps: readonly PaymentStep[]): ReactElement {
   );
 }
 
+/** The last status the portal answered, as a line under the steps. */
 export function lastCheck(times: PaymentTimes): ReactElement {
   return (
-    <PortalInfo label="Terakhir diperiksa" value={times.checkedAt === undefined ? 'Belum diperiksa' : stepTime(times.checkedAt)} />
+    <p className="billing-line billing-last-check">
+      {times.checkedAt === undefined ? 'Belum diperiksa' : `Terakhir diperiksa: ${stepTime(times.checkedAt)}`}
+    </p>
   );
 }
 

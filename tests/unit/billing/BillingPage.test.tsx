@@ -217,14 +217,16 @@ describe('the receipt in the transaction panel', () => {
       ['Menunggu pembayaran', '5 Maret 2026 14:01', 'current'],
       ['Pembayaran diterima', 'Belum', 'upcoming'],
     ]);
-    expect(rows()).toContainEqual(['Terakhir diperiksa', '5 Maret 2026 14:01']);
+    expect(panel().querySelector('.billing-last-check')?.textContent).toBe('Terakhir diperiksa: 5 Maret 2026 14:01');
     expect(buttons()).toEqual(['Cek status pembayaran', 'Bagikan bukti']);
     expect(panel().querySelector('.billing-receipt')).toBeNull();
 
     await pay();
     expect(panel().querySelector('.billing-receipt')?.textContent).toBe('Pembayaran diterima5 Maret 2026 14:02');
     expect(steps().at(-1)).toEqual(['Pembayaran diterima', '5 Maret 2026 14:02', 'done']);
-    expect(rows()).toContainEqual(['Terakhir diperiksa', '5 Maret 2026 14:02']);
+    // what the panel always showed stays as it was
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(panel().querySelector('.billing-last-check')?.textContent).toBe('Terakhir diperiksa: 5 Maret 2026 14:02');
     expect(buttons()).toEqual(['Bagikan bukti', 'Tutup transaksi']);
 
     fireEvent.click(within(panel()).getByRole('button', { name: 'Bagikan bukti' }));
