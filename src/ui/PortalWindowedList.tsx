@@ -1,0 +1,122 @@
+// A long list in the page's own flow that draws only the items near what its scroller shows: a
+// spacer above and below stands for the others, so the scroll height is the whole list's. Items
+// are measured once drawn; an item not drawn yet counts with the estimate.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { listKeys, sameRange, windowRange, type WindowRange } from './windowRange.ts';
+import './windowedList.css';
+
+/** How far beyond the shown part items are drawn, so a swipe finds them standing. */
+const OVERSCAN_PX = 800;
+
+export interface PortalWindowedListProps<T> {
+  items: readonly T[];
+  /** The item's own identity; an empty text means it has none. */
+  identity: (item: T) => string;
+  /** Draws one item. Keep it the same function between draws: an item is drawn again only when it, its position or this changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The height of an item not drawn yet, in pixels. */
+  estimate: number;
+  /** Pixels between neighbouring items. */
+  gap?: number;
+  label?: string;
+  className?: string;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  rowKey: string;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function RowOf<T>({ item, index, count, rowKey, renderItem }: RowProps<T>) {
+  return (
+    <div className="portal-windowed__item" role="listitem" aria-setsize={count} aria-posinset={index + 1} data-window-key={rowKey}>
+      {renderItem(item, index)}
+    </div>
+  );
+}
+
+const Row = memo(RowOf) as typeof RowOf;
+
+/** The nearest box that scrolls the element, or none when the page itself scrolls. */
+function scrollerOf(element: HTMLElement): HTMLElement | undefined {
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return box;
+  }
+  return undefined;
+}
+
+export function PortalWindowedList<T>({ items, identity, renderItem, estimate, gap = 0, label, className }: PortalWindowedListProps<T>) {
+  const keys = useMemo(() => listKeys(items, identity), [items, identity]);
+  const heights = useRef(new Map<string, number>());
+  const root = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // before the first layout: as if the list began at the top of a window-high view
+  const [range, setRange] = useState<WindowRange>(() =>
+    windowRange(Array<number>(keys.length).fill(estimate), gap, 0, window.innerHeight + OVERSCAN_PX),
+  );
+
+  const update = useCallback(() => {
+    const box = root.current;
+    const drawn = list.current;
+    if (box === null || drawn === null) return;
+    for (const element of drawn.children) {
+      const key = (element as HTMLElement).dataset.windowKey;
+      const height = element.getBoundingClientRect().height;
+      // an item not laid out keeps its estimate
+      if (key !== undefined && height > 0) heights.current.set(key, height);
+    }
+    const scroller = scrollerOf(box);
+    const view = scroller === undefined ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+    const top = box.getBoundingClientRect().top;
+    const next = windowRange(
+      keys.map((key) => heights.current.get(key) ?? estimate),
+      gap,
+      view.top - top - OVERSCAN_PX,
+      view.bottom - top + OVERSCAN_PX,
+    );
+    setRange((current) => (sameRange(current, next) ? current : next));
+  }, [keys, estimate, gap]);
+
+  // every draw measures what it drew and settles the range before the frame is shown
+  useLayoutEffect(update);
+
+  useLayoutEffect(() => {
+    const box = root.current;
+    const drawn = list.current;
+    if (box === null || drawn === null) return;
+    const scroller = scrollerOf(box);
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    // an item that changes height moves the ones below it
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resized?.observe(drawn);
+    if (scroller !== undefined) resized?.observe(scroller);
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+      resized?.disconnect();
+    };
+  }, [update]);
+
+  const shown = Math.min(range.end, items.length);
+  const rows: ReactNode[] = [];
+  for (let index = Math.min(range.start, shown); index < shown; index++) {
+    const key = keys[index] ?? `p:${index}`;
+    rows.push(<Row key={key} rowKey={key} item={items[index] as T} index={index} count={items.length} renderItem={renderItem} />);
+  }
+  const listStyle: CSSProperties = { gap };
+  return (
+    <div className={className === undefined ? 'portal-windowed' : `portal-windowed ${className}`} ref={root}>
+      <div className="portal-windowed__spacer" style={{ height: range.before }} aria-hidden="true" />
+      <div className="portal-windowed__list" role="list" aria-label={label} style={listStyle} ref={list}>
+        {rows}
+      </div>
+      <div className="portal-windowed__spacer" style={{ height: range.after }} aria-hidden="true" />
+    </div>
+  );
+}
