@@ -2,8 +2,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
-import { COOKIE_RECORD_KEY, EncryptedSessionStore, PortalApi } from './api/index.ts';
+import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
+import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import type { DeviceServices } from './platform/DeviceServices.ts';
 import { isNativeHost } from './platform/android/nativeHost.ts';
@@ -89,11 +90,15 @@ async function hostServices(): Promise<DeviceServices> {
   return android;
 }
 
-/** The app itself. Push starts first: the first screen waits for its start, which never fails. */
+/**
+ * The app itself. Push starts first: the first screen waits for its start, which never fails. The
+ * session record is read meanwhile, so that the restore at start finds it read.
+ */
 async function startApp(settings: Settings): Promise<void> {
   const services = await hostServices();
   followHighContrastText(document.documentElement, services.deviceSettings);
   const { storage } = services;
+  const sessionStore = new PrefetchedSessionStore(storage, COOKIE_RECORD_KEY);
   const transport = new FirebasePushTransport({
     messaging: services.messaging,
     notifications: services.notifications,
@@ -102,7 +107,6 @@ async function startApp(settings: Settings): Promise<void> {
   });
   const push = new PortalPushController(transport);
   await push.initialize();
-  const sessionStore = new EncryptedSessionStore(storage, COOKIE_RECORD_KEY);
   const api = new PortalApi(sessionStore, {
     baseUrl: settings.portalBaseUrl,
     http: services.http(),
