@@ -6,7 +6,7 @@ import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
 import * as icons from '../ui/frameGlyphs.ts';
 import { PortalIconButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
-import { portalFooter } from '../views/portalViews.tsx';
+import { portalFooter } from '../views/portalFooter.tsx';
 import { drawerWidth } from './homeFrame.ts';
 import { PAGES, type PortalHomeController } from './PortalHomeController.ts';
 

@@ -9,7 +9,7 @@ import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
 import { palette } from '../ui/theme.ts';
 import { openPortalLink } from '../views/openPortalLink.ts';
-import { portalFooter } from '../views/portalViews.tsx';
+import { portalFooter } from '../views/portalFooter.tsx';
 import { LoginForm } from './LoginForm.ts';
 import { useScreenController } from '../ui/useScreenController.ts';
 import './login.css';

@@ -9,6 +9,8 @@ import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { cssRoleColor, heroGradient, palette, type Argb } from '../ui/theme.ts';
 import './views.css';
 
+export { portalFooter } from './portalFooter.tsx';
+
 /** A server value as text of medium weight: "-" when it is missing or blank. */
 export function portalText(value: unknown, { color = palette.black, size = 14 }: { color?: Argb; size?: number } = {}) {
   return (
@@ -82,11 +84,3 @@ export function portalIconBox(): ReactElement {
   );
 }
 
-/** The brand line that ends every home tab and the login screen: the year and the brand name. */
-export function portalFooter({ color = palette.grey }: { color?: Argb } = {}): ReactElement {
-  return (
-    <p className="portal-footer" style={{ color: cssRoleColor(color) }}>
-      © {new Date().getFullYear()} Kalvor
-    </p>
-  );
-}
