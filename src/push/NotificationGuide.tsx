@@ -54,7 +54,7 @@ function GuideSteps({ guide, onNotifications, onBattery }: { guide: MakerGuide; 
         Panduan untuk HP {guide.maker}
       </h3>
       <p className="notification-guide__text">Notifikasi belum sampai? Atur dua hal ini di HP Anda.</p>
-      <h4 className="notification-guide__heading">1. Izinkan notifikasi</h4>
+      <h4 className="notification-guide__heading">Izinkan notifikasi</h4>
       <ol className="notification-guide__list">
         {guide.notifications.map((step) => (
           <li key={step}>{step}</li>
@@ -65,7 +65,7 @@ function GuideSteps({ guide, onNotifications, onBattery }: { guide: MakerGuide; 
           Buka pengaturan notifikasi
         </PortalButton>
       )}
-      <h4 className="notification-guide__heading">2. Jangan batasi baterai</h4>
+      <h4 className="notification-guide__heading">Jangan batasi baterai</h4>
       <ol className="notification-guide__list">
         {guide.battery.map((step) => (
           <li key={step}>{step}</li>
