@@ -1,7 +1,8 @@
 // The transaction panel's receipt pieces: the paid banner, the steps with their times, the last
 // status check and "Bagikan bukti". Drawn only where the snapshot carries the steps' times.
 import type { ReactElement } from 'react';
-import { icons, PortalIcon } from '../ui/icons.tsx';
+import * as icons from '../ui/billingGlyphs.ts';
+import { PortalIcon } from '../ui/icons.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { palette } from '../ui/theme.ts';
 import { stepTime, type PaymentStep } from './paymentSteps.ts';
