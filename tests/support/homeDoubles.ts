@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { DashboardData, JsonMap, PortalException } from '../../src/api/index.ts';
 import type { DialogOutcome, HomeApi, HomeDialogs } from '../../src/app/homeServices.ts';
-import { PortalHomeController } from '../../src/app/PortalHomeController.ts';
+import { PortalHomeController, type PortalHomeServices } from '../../src/app/PortalHomeController.ts';
 import type { WifiEditForm } from '../../src/app/dialogs/WifiEditForm.ts';
 import type { AppLifecycle } from '../../src/platform/AppLifecycle.ts';
 import type { HostChannels } from '../../src/platform/HostChannels.ts';
@@ -325,7 +325,7 @@ export class ManualFrames {
   }
 }
 
-export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string } = {}) {
+export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string; wifiApplied?: PortalHomeServices['wifiApplied'] } = {}) {
   const api = options.api ?? new ScriptedHomeApi();
   const push = new RecordingPush();
   const routes = new RouteEvents(options.initialRoute);
@@ -339,7 +339,17 @@ export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string
     delays.push(ms);
     return Promise.resolve();
   };
-  const home = new PortalHomeController({ api, push, routes, updates, lifecycle, dialogs, afterFrame: frames.afterFrame, delay });
+  const home = new PortalHomeController({
+    api,
+    push,
+    routes,
+    updates,
+    lifecycle,
+    dialogs,
+    afterFrame: frames.afterFrame,
+    delay,
+    ...(options.wifiApplied === undefined ? {} : { wifiApplied: options.wifiApplied }),
+  });
   return { home, api, push, routes, lifecycle, dialogs, frames, updates, delays, state: () => home.getSnapshot() };
 }
 
