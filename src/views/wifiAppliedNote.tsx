@@ -30,7 +30,7 @@ export function wifiAppliedNote(mark: WifiAppliedMark | undefined, serial: strin
   if (mark === undefined || mark.serial !== serial || mark.wlanIndex !== wlanIndex) return null;
   const { glyph, color } = LOOKS[mark.status];
   return (
-    <p className={`wifi-applied wifi-applied--${mark.status}`} role="status">
+    <p className={`wifi-applied wifi-applied--${mark.status}`} aria-live="polite">
       <PortalIcon glyph={glyph} size={14} color={color} />
       <span>{WIFI_APPLIED_TEXTS[mark.status]}</span>
     </p>

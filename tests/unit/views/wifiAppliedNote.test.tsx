@@ -19,7 +19,7 @@ const DEVICES = [
 function notes(mark: WifiAppliedMark | undefined): Array<[string, string]> {
   render(<>{deviceWidgets(DEVICES, undefined, mark)}</>);
   return [...document.querySelectorAll('.ont-ssid')].flatMap((box) => {
-    const note = box.querySelector('[role="status"]');
+    const note = box.querySelector('.wifi-applied');
     return note ? [[box.querySelector('.ont-ssid__name')?.textContent ?? '', note.textContent ?? '']] : [];
   });
 }
@@ -42,8 +42,10 @@ describe('the note of the saved SSID', () => {
     expect(notes(mark)).toEqual(expected);
   });
 
-  it('is a status line for screen readers', () => {
+  it('is read out when it changes, without standing in for the message bar', () => {
     notes({ serial: 'ONT-1', wlanIndex: 1, status: 'applied' });
-    expect(screen.getByRole('status').textContent).toBe('Sudah diterapkan');
+    const note = screen.getByText('Sudah diterapkan').closest('.wifi-applied');
+    expect(note?.getAttribute('aria-live')).toBe('polite');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
