@@ -1,5 +1,6 @@
 // The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
-// menu, page area and bottom bar. The controller holds the state; this draws it and wires controls.
+// menu, page area and bottom bar (HomeFrame, loaded with the sign-in). The controller holds the
+// state; this draws it and wires controls.
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import type { PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
@@ -12,29 +13,18 @@ import type { LocationService } from '../platform/LocationService.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
 import type { TextShare } from '../platform/TextShare.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
-import { ErrorPanel } from '../ui/ErrorPanel.tsx';
-import { icons } from '../ui/icons.tsx';
-import { PortalBottomBar, type BottomBarItem } from '../ui/PortalBottomBar.tsx';
-import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
+import { openPortalLink } from '../views/openPortalLink.ts';
+import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { PortalAppBar } from '../ui/PortalPage.tsx';
-import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
-import { openPortalLink } from '../views/openPortalLink.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
-import { PaymentTimeline } from '../billing/paymentTimeline.ts';
-import { HomeBilling } from './homeBilling.tsx';
-import { HomeDrawer } from './HomeDrawer.tsx';
-import type { HomePagesProps } from './homePages.tsx';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
-import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { LoginPage } from './LoginPage.tsx';
-import { GENERIC_ERROR, PAGES, PortalHomeController, type HomeState } from './PortalHomeController.ts';
+import { GENERIC_ERROR, PortalHomeController } from './PortalHomeController.ts';
 import type { Settings } from './settings.ts';
 import { useScreenController } from '../ui/useScreenController.ts';
-import './home.css';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
 export interface PortalHomeProps {
@@ -108,6 +98,9 @@ function homeDialogs(
   };
 }
 
+const loadFrame = () => import('./HomeFrame.tsx');
+const HomeFrame = lazy(loadFrame);
+
 export function PortalHome(props: PortalHomeProps) {
   const { api, push, routes, updates, lifecycle, navigator } = props;
   const [registration] = useState(() =>
@@ -139,12 +132,18 @@ export function PortalHome(props: PortalHomeProps) {
   return (
     <PortalErrorBoundary message={GENERIC_ERROR} onRetry={() => void controller._refresh()} resetKey={state}>
       {state.signedIn ? (
-        <HomeFrame {...props} controller={controller} state={state} />
+        <Suspense fallback={<PortalProgressBar label="Memuat" />}>
+          <HomeFrame {...props} controller={controller} state={state} />
+        </Suspense>
       ) : (
         <LoginPage
           busy={state.busy}
           error={state.error}
-          onLogin={controller._login}
+          onLogin={(code, password) => {
+            // the frame's code travels while the portal answers
+            void loadFrame();
+            return controller._login(code, password);
+          }}
           onRegister={registration.register}
           supportWhatsapp={api.supportWhatsapp}
           whatsappPrefix={props.settings.whatsappPrefix}
@@ -152,112 +151,5 @@ export function PortalHome(props: PortalHomeProps) {
         />
       )}
     </PortalErrorBoundary>
-  );
-}
-
-function HomeFrame({ controller, state, api, navigator, links, settings, push, lifecycle, documents, channels, share, deviceSettings }: PortalHomeProps & {
-  controller: PortalHomeController;
-  state: HomeState;
-}) {
-  const idle = !state.busy;
-  const unread = unreadBadgeCount(state);
-  // the steps' times live as long as the payment session does: while the customer stays signed in
-  const [timeline] = useState(() => new PaymentTimeline());
-  const openMenu = () =>
-    void navigator.showDialog((menu) => (
-      <HomeDrawer
-        controller={controller}
-        close={() => menu.close()}
-        openSupport={() => void openPortalLink(`${settings.whatsappPrefix}${api.supportWhatsapp}`, links)}
-      />
-    ));
-
-  return (
-    <div className="home">
-      <PortalAppBar
-        leading={<PortalIconButton icon={icons.menu} label="Open navigation menu" onPressed={openMenu} />}
-        title={PAGE_TITLES[state.page]}
-        actions={
-          <>
-            <span className="home__code">{state.dashboard?.code ?? ''}</span>
-            <span className="home__inbox">
-              <PortalIconButton
-                icon={icons.inbox}
-                label="Inbox"
-                {...(idle ? { onPressed: () => void controller._selectPage(PAGES.inbox) } : {})}
-              />
-              {unread >= 1 ? (
-                <span className="home__badge" aria-label={`${unread} belum dibaca`}>
-                  {unread}
-                </span>
-              ) : null}
-            </span>
-            <PortalIconButton
-              icon={icons.refresh}
-              label="Refresh"
-              {...(idle ? { onPressed: () => void controller._refresh() } : {})}
-            />
-          </>
-        }
-      />
-      <main className="home__area">
-        {state.page === PAGES.billing ? (
-          <HomeBilling
-            controller={controller}
-            state={state}
-            api={api}
-            lifecycle={lifecycle}
-            links={links}
-            navigator={navigator}
-            documents={documents}
-            channels={channels}
-            receipt={settings.extras.paymentReceipt ? { timeline, share } : undefined}
-          />
-        ) : (
-          <>
-            {state.busy ? <div className="home__progress">
-                <PortalProgressBar label="Memuat" />
-              </div> : null}
-            {state.error === undefined ? null : (
-              <ErrorPanel message={state.error} {...(idle ? { onRetry: () => void controller._refresh() } : {})} />
-            )}
-            <PortalRefreshList onRefresh={controller._refresh}>
-              <PortalErrorBoundary
-                key={state.page}
-                message={GENERIC_ERROR}
-                onRetry={() => void controller._refresh()}
-                resetKey={state}
-              >
-                <PageContent controller={controller} state={state} services={{ push, links, settings, navigator, api, deviceSettings }} />
-              </PortalErrorBoundary>
-            </PortalRefreshList>
-          </>
-        )}
-      </main>
-      <PortalBottomBar
-        currentIndex={state.page}
-        {...(idle
-          ? { onSelect: (index: BottomBarItem) => void controller._selectPage(index), onPay: controller._billing }
-          : {})}
-      />
-    </div>
-  );
-}
-
-const HomePages = lazy(() => import('./homePages.tsx'));
-
-// a component of its own, so that a fault in a page builder stays inside the page's boundary; the
-// pages' code arrives under the page area's loading look
-function PageContent(props: HomePagesProps) {
-  return (
-    <Suspense
-      fallback={
-        <div className="home__progress">
-          <PortalProgressBar label="Memuat" />
-        </div>
-      }
-    >
-      <HomePages {...props} />
-    </Suspense>
   );
 }
