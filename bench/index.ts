@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const BENCHMARKS = ['weight', 'start', 'lists', 'bridge', 'requests'] as const;
+const BENCHMARKS = ['weight', 'start', 'lists', 'bridge', 'restore', 'requests', 'memory'] as const;
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !(BENCHMARKS as readonly string[]).includes(name));
