@@ -3,7 +3,7 @@
 // in, and the inbox, which parses message bodies for its previews, as one more on first showing.
 import { Children, lazy, Suspense, type ReactNode } from 'react';
 import { asRows } from '../api/index.ts';
-import { icons } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
 import { deviceWidgets } from '../views/deviceWidgets.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';

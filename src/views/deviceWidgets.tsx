@@ -2,7 +2,8 @@
 // button, and the clients connected to it.
 import { Fragment, useState, type ReactElement } from 'react';
 import { asMap, asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
-import { icons, PortalIcon } from '../ui/icons.tsx';
+import { PortalIcon } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';

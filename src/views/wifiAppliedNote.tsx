@@ -1,6 +1,7 @@
 // The line of an SSID box that tells whether the ONT has taken the name the customer saved.
 import type { ReactElement } from 'react';
-import { icons, PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { palette, type Argb } from '../ui/theme.ts';
 import './wifiAppliedNote.css';
 
