@@ -124,7 +124,7 @@ test('a bundle is paid on the sandbox page that "Buka pembayaran" opens, and the
 
   await expect(infoValue(panel, 'Status server')).toHaveText('paid', POLLED);
   await billingIdle(page);
-  await expect(panel.getByRole('button')).toHaveText(['Tutup transaksi']);
+  await expect(panel.getByRole('button')).toHaveText(['Bagikan bukti', 'Tutup transaksi']);
   // the bill was loaded again: both accounts now pay their next cycle
   await expect(bill.locator('.billing-line--item')).toHaveText([
     '• siti.rahma — Rp 200.000 (Siklus berikutnya)',
@@ -247,7 +247,7 @@ test.describe('a payment that ends unpaid', () => {
 
       await expect(infoValue(panel, 'Status server')).toHaveText(status, POLLED);
       await billingIdle(page);
-      await expect(panel.getByRole('button')).toHaveText(['Tutup transaksi']);
+      await expect(panel.getByRole('button')).toHaveText(['Bagikan bukti', 'Tutup transaksi']);
       await expect(panel.getByRole('img')).toHaveCount(0);
       await expect(infoValue(bill, 'Total Bayar')).toHaveText(total);
       await shoot(page, `${status}.png`);
