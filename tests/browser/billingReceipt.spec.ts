@@ -2,6 +2,7 @@
 // control interface stands in for the customer's bank), seen by the poll, kept while the customer
 // looks elsewhere, shared through the share sheet and then the clipboard, and closed.
 import type { Locator, Page } from '@playwright/test';
+import { unexpectedFindings } from './axeAudit.ts';
 import { expect, test } from './fixtures.ts';
 import {
   billing,
@@ -88,6 +89,7 @@ test('a QRIS order paid from outside: its steps, the receipt the poll leaves, "B
   await expect(receipt).toBeInViewport({ ratio: 1 });
   for (const block of [panel, receipt, panel.locator('.billing-steps'), shareButton, closeButton]) await expectWithinWidth(block);
   await shoot(page, 'receipt-paid.png');
+  expect(await unexpectedFindings(page, 'no-preference', 'paid receipt')).toEqual([]);
   const paidTimes = await steps(panel).locator('.billing-step__time').allTextContents();
 
   // the receipt stays while the customer looks at another page, with the times it had
