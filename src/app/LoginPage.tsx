@@ -29,7 +29,7 @@ export interface LoginPageProps {
 
 export function LoginPage({ busy, error, onLogin, onRegister, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {
   const form = useScreenController(() => new LoginForm(onLogin));
-  const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
   const submit = busy ? undefined : () => void form._submit(busy);
 
   return (

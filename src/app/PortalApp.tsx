@@ -20,8 +20,9 @@ export interface PortalAppProps extends PortalHomeProps {
 export function usePlatformMotion(lifecycle: AppLifecycle, motion: MotionPreference) {
   const subscribeLifecycle = useCallback((changed: () => void) => lifecycle.subscribe(() => changed()), [lifecycle]);
   const subscribeMotion = useCallback((changed: () => void) => motion.subscribe(() => changed()), [motion]);
-  const foreground = useSyncExternalStore(subscribeLifecycle, () => lifecycle.isForeground());
-  const reducedMotion = useSyncExternalStore(subscribeMotion, () => motion.reducedMotion());
+  // the prerendered first screen was drawn in the foreground and with motion; hydration starts from that
+  const foreground = useSyncExternalStore(subscribeLifecycle, () => lifecycle.isForeground(), () => true);
+  const reducedMotion = useSyncExternalStore(subscribeMotion, () => motion.reducedMotion(), () => false);
   return { foreground, reducedMotion };
 }
 

@@ -127,7 +127,8 @@ export function PortalHome(props: PortalHomeProps) {
         ...(props.settings.extras.wifiApplied ? { wifiApplied: {} } : {}),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // the controller is made with the screen, so its snapshot is still the start's, as prerendered
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // the boundary stands below the controller, so a render fault keeps the session and the client
   return (
     <PortalErrorBoundary message={GENERIC_ERROR} onRetry={() => void controller._refresh()} resetKey={state}>

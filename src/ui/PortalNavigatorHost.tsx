@@ -91,7 +91,8 @@ export function PortalNavigatorHost({
   failureMessage,
   children,
 }: PortalNavigatorHostProps) {
-  const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // nothing is open over a prerendered first screen, as over a fresh navigator
+  const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const previous = useRef<readonly Overlay[]>([]);
 
   // a full-screen page stops the animations of everything beneath it
