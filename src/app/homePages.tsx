@@ -90,7 +90,7 @@ function pageElements(
                 <NotificationGuide
                   status={state.pushMessage}
                   busy={state.busy}
-                  services={{ api, device: deviceSettings, onSessionExpired: controller._billingError }}
+                  services={{ api, device: deviceSettings, onSessionExpired: controller._billingError, showMessage: (text) => navigator.showMessage(text) }}
                 />
               ),
             }

@@ -30,11 +30,6 @@ export function NotificationGuide({ status, busy, services }: NotificationGuideP
           Kirim notifikasi uji
         </PortalButton>
       ) : null}
-      {state.notice === undefined ? null : (
-        <p className="notification-guide__notice" role="status">
-          {state.notice}
-        </p>
-      )}
       {help.guide && state.guide !== undefined ? (
         <GuideSteps
           guide={state.guide}

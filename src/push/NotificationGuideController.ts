@@ -1,12 +1,13 @@
-// The state of the "Notifikasi" card's guide: the phone maker's steps once the phone named its maker,
-// the test notification on its way and what became of it, and a settings page that would not open.
+// The state of the "Notifikasi" card's guide: the phone maker's steps once the phone named its maker
+// and the test notification on its way. What became of the test, or of a settings page that would not
+// open, goes to the message bar.
 import { PortalException, type PortalApi } from '../api/index.ts';
 import type { DeviceSettings } from '../platform/DeviceSettings.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import { makerGuide, type MakerGuide } from './makerGuides.ts';
 
 export const GUIDE_TEXTS = {
-  testSent: 'Notifikasi uji dikirim ke HP Anda. Bila dalam satu menit belum muncul, ikuti panduan di bawah.',
+  testSent: 'Notifikasi uji dikirim ke HP Anda. Bila dalam satu menit belum muncul, ikuti panduan di kartu Notifikasi.',
   testFailed: 'Notifikasi uji belum dapat dikirim. Silakan coba lagi.',
   settingsNotOpened: 'Pengaturan belum dapat dibuka. Buka Pengaturan HP secara manual.',
 } as const;
@@ -19,8 +20,6 @@ export interface NotificationGuideState {
   readonly sending: boolean;
   /** A test notification was sent while the card was shown. */
   readonly testSent: boolean;
-  /** The last outcome to tell: the test sent or refused, a settings page that did not open. */
-  readonly notice: string | undefined;
 }
 
 export interface NotificationGuideServices {
@@ -28,11 +27,13 @@ export interface NotificationGuideServices {
   device: Pick<DeviceSettings, 'manufacturer' | 'opensSettings' | 'openNotificationSettings' | 'openBatterySettings'>;
   /** Takes the end of the session, which the home screen handles as for any of its pages. */
   onSessionExpired: (error: PortalException) => void;
+  /** The 4-second message bar. */
+  showMessage: (text: string) => void;
 }
 
 export class NotificationGuideController extends SnapshotStore<NotificationGuideState> {
   constructor(private readonly services: NotificationGuideServices) {
-    super({ guide: undefined, opensSettings: services.device.opensSettings, sending: false, testSent: false, notice: undefined });
+    super({ guide: undefined, opensSettings: services.device.opensSettings, sending: false, testSent: false });
   }
 
   start(): void {
@@ -47,15 +48,17 @@ export class NotificationGuideController extends SnapshotStore<NotificationGuide
 
   readonly _sendTest = async (): Promise<void> => {
     if (this.state.sending) return;
-    this._set({ sending: true, notice: undefined });
+    this._set({ sending: true });
     try {
       await this.services.api.sendTestPush();
       if (this.isDisposed) return;
-      this._set({ sending: false, testSent: true, notice: GUIDE_TEXTS.testSent });
+      this._set({ sending: false, testSent: true });
+      this.services.showMessage(GUIDE_TEXTS.testSent);
     } catch (error) {
       if (this.isDisposed) return;
-      this._set({ sending: false, notice: error instanceof PortalException ? error.message : GUIDE_TEXTS.testFailed });
+      this._set({ sending: false });
       if (error instanceof PortalException && error.sessionExpired) this.services.onSessionExpired(error);
+      else this.services.showMessage(error instanceof PortalException ? error.message : GUIDE_TEXTS.testFailed);
     }
   };
 
@@ -65,7 +68,6 @@ export class NotificationGuideController extends SnapshotStore<NotificationGuide
 
   private async _open(open: () => Promise<boolean>): Promise<void> {
     const opened = await open();
-    if (this.isDisposed) return;
-    this._set({ notice: opened ? undefined : GUIDE_TEXTS.settingsNotOpened });
+    if (!opened && !this.isDisposed) this.services.showMessage(GUIDE_TEXTS.settingsNotOpened);
   }
 }

@@ -58,7 +58,7 @@ test.describe('with notifications allowed', () => {
 
     const send = page.getByRole('button', { name: 'Kirim notifikasi uji' });
     await send.tap();
-    await expect(page.getByRole('main').getByRole('status')).toHaveText('Notifikasi uji dikirim ke HP Anda. Bila dalam satu menit belum muncul, ikuti panduan di bawah.');
+    await expect(page.getByRole('status')).toHaveText('Notifikasi uji dikirim ke HP Anda. Bila dalam satu menit belum muncul, ikuti panduan di kartu Notifikasi.');
     expect((await trayAfter(page, 1)).map(({ title, body, data }) => [title, body, data.channel?.id])).toEqual([
       ['Notifikasi uji Kalvor', 'Notifikasi sampai di HP ini. Info tagihan dan pesan Kalvor akan muncul seperti ini.', 'kalvor_general'],
     ]);

@@ -105,7 +105,7 @@ describe('the notification card with the guide switched on', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Buka pengaturan notifikasi' }));
     fireEvent.click(within(card).getByRole('button', { name: 'Buka pengaturan baterai' }));
     expect([device.openNotificationSettings.mock.calls.length, device.openBatterySettings.mock.calls.length]).toEqual([1, 1]);
-    expect((await within(card).findByRole('status')).textContent).toBe(GUIDE_TEXTS.settingsNotOpened);
+    expect(await screen.findAllByText(GUIDE_TEXTS.settingsNotOpened)).not.toHaveLength(0);
   });
 
   it('offers the test once connected; sent, it says so and shows the guide in case nothing arrives', async () => {
@@ -116,16 +116,16 @@ describe('the notification card with the guide switched on', () => {
     act(() => push.say(PUSH_MESSAGES.connected));
     expect(within(card).queryByRole('region')).toBeNull();
     fireEvent.click(within(card).getByRole('button', { name: 'Kirim notifikasi uji' }));
-    expect((await within(card).findByRole('status')).textContent).toBe(GUIDE_TEXTS.testSent);
+    expect(await screen.findByText(GUIDE_TEXTS.testSent)).toBeTruthy();
     expect(api.count('sendTestPush')).toBe(1);
     expect(within(card).getByRole('region', { name: 'Panduan untuk HP Android' })).toBeTruthy();
   });
 
-  it("shows the portal's refusal of the test in the card", async () => {
+  it("shows the portal's refusal of the test in the message bar", async () => {
     const api = new ScriptedHomeApi().answer('sendTestPush', new PortalException('Belum ada HP yang terdaftar untuk notifikasi. Aktifkan notifikasi terlebih dahulu.'));
     const { card } = await showProfile({ push: pushSaying(PUSH_MESSAGES.connected), api });
     fireEvent.click(within(card).getByRole('button', { name: 'Kirim notifikasi uji' }));
-    expect((await within(card).findByRole('status')).textContent).toBe('Belum ada HP yang terdaftar untuk notifikasi. Aktifkan notifikasi terlebih dahulu.');
+    expect(await screen.findByText('Belum ada HP yang terdaftar untuk notifikasi. Aktifkan notifikasi terlebih dahulu.')).toBeTruthy();
   });
 
   it('a session that ended while the test was sent returns to the login screen', async () => {

@@ -15,6 +15,7 @@ function guide(overrides: { send?: () => Promise<void>; opened?: boolean; manufa
       openBatterySettings: vi.fn(() => Promise.resolve(overrides.opened ?? true)),
     },
     onSessionExpired: vi.fn(),
+    showMessage: vi.fn(),
   } satisfies NotificationGuideServices;
   return { controller: new NotificationGuideController(services), services };
 }
@@ -37,28 +38,31 @@ describe('the test notification', () => {
     const { controller, services } = guide({ send: () => answer.promise });
     const first = controller._sendTest();
     void controller._sendTest();
-    expect(controller.getSnapshot()).toMatchObject({ sending: true, notice: undefined });
+    expect(controller.getSnapshot().sending).toBe(true);
     answer.resolve();
     await first;
     expect(services.api.sendTestPush).toHaveBeenCalledOnce();
-    expect(controller.getSnapshot()).toMatchObject({ sending: false, testSent: true, notice: GUIDE_TEXTS.testSent });
+    expect(controller.getSnapshot()).toMatchObject({ sending: false, testSent: true });
+    expect(services.showMessage.mock.calls).toEqual([[GUIDE_TEXTS.testSent]]);
   });
 
   it.each([
     ["the portal's refusal", new PortalException('Notifikasi uji sudah dikirim beberapa kali. Coba lagi beberapa menit lagi.'), 'Notifikasi uji sudah dikirim beberapa kali. Coba lagi beberapa menit lagi.'],
     ['any other failure', new TypeError('broken'), GUIDE_TEXTS.testFailed],
-  ])('shows %s and counts as not sent', async (_case, error, notice) => {
+  ])('shows %s and counts as not sent', async (_case, error, message) => {
     const { controller, services } = guide({ send: () => Promise.reject(error) });
     await controller._sendTest();
-    expect(controller.getSnapshot()).toMatchObject({ sending: false, testSent: false, notice });
+    expect(controller.getSnapshot()).toMatchObject({ sending: false, testSent: false });
+    expect(services.showMessage.mock.calls).toEqual([[message]]);
     expect(services.onSessionExpired).not.toHaveBeenCalled();
   });
 
-  it('hands the end of the session to the home screen', async () => {
+  it('hands the end of the session to the home screen, which says so itself', async () => {
     const ended = new PortalException('Sesi berakhir. Silakan masuk kembali.', true);
     const { controller, services } = guide({ send: () => Promise.reject(ended) });
     await controller._sendTest();
     expect(services.onSessionExpired).toHaveBeenCalledWith(ended);
+    expect(services.showMessage).not.toHaveBeenCalled();
   });
 
   it('changes nothing once the card is gone', async () => {
@@ -71,18 +75,19 @@ describe('the test notification', () => {
     await sending;
     expect(controller.getSnapshot()).toBe(shown);
     expect(services.onSessionExpired).not.toHaveBeenCalled();
+    expect(services.showMessage).not.toHaveBeenCalled();
   });
 });
 
 describe('the settings pages', () => {
-  it.each(['_openNotificationSettings', '_openBatterySettings'] as const)('%s says so when the page would not open, and clears it when one does', async (operation) => {
+  it.each(['_openNotificationSettings', '_openBatterySettings'] as const)('%s says so when the page would not open, and nothing when it does', async (operation) => {
     const closed = guide({ opened: false });
     await closed.controller[operation]();
-    expect(closed.controller.getSnapshot().notice).toBe(GUIDE_TEXTS.settingsNotOpened);
+    expect(closed.services.showMessage.mock.calls).toEqual([[GUIDE_TEXTS.settingsNotOpened]]);
 
     const open = guide();
     await open.controller[operation]();
-    expect(open.controller.getSnapshot().notice).toBeUndefined();
+    expect(open.services.showMessage).not.toHaveBeenCalled();
     const method = operation === '_openNotificationSettings' ? 'openNotificationSettings' : 'openBatterySettings';
     expect(open.services.device[method]).toHaveBeenCalledOnce();
   });
