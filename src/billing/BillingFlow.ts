@@ -177,6 +177,12 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     return this.services.receipt?.timeline.learnt(transaction, method, this._now());
   }
 
+  /** Adds a status the portal answered to the steps of the transaction shown. */
+  private _answered(final: boolean): PaymentTimes | undefined {
+    const { transaction } = this.state;
+    return transaction === undefined ? undefined : this.services.receipt?.timeline.answered(transaction, final, this._now());
+  }
+
   /** Listens to the app's lifecycle, loads, and polls a transaction the session still holds at once. */
   start(): void {
     if (this.started || this.isDisposed) return;
@@ -308,7 +314,7 @@ export class BillingFlow extends SnapshotStore<BillingState> {
       const status = await api.paymentStatus(order, this.state.isQris);
       if (this.isDisposed) return;
       session.status = status;
-      const times = this.state.transaction && this.services.receipt?.timeline.answered(this.state.transaction, isFinal(status), this._now());
+      const times = this._answered(isFinal(status));
       this._set({ status, statusError: undefined, ...(times === undefined ? {} : { times }) });
       if (isFinal(status)) {
         this._stopPoll();
