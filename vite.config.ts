@@ -1,12 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseSettings } from './src/app/settings.ts';
+import { prerenderShell } from './scripts/prerenderShell.ts';
 
 export default defineConfig(({ mode }) => {
   // Refuse a bad setting at build time, with the same message the app gives at start.
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    // the login screen painted from index.html before any script runs
+    plugins: [react(), prerenderShell()],
     build: {
       // Android System WebView floor
       target: 'chrome103',

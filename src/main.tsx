@@ -1,6 +1,6 @@
 // Start-up: settings, platform, the long-lived services, then the shell.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
@@ -35,7 +35,8 @@ import './ui/theme.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html lacks its #root element');
-applyTheme(document.documentElement);
+// a build's index.html carries the theme already, with the prerendered first screen
+if (!document.head.querySelector('style[data-theme]')) applyTheme(document.documentElement);
 
 let settings: Settings;
 try {
@@ -48,7 +49,16 @@ try {
 const portalNavigator = new PortalNavigator(browserHistory(window));
 // a render fault shows its error panel; nothing about it is written to the console
 const quiet = () => undefined;
-const screen = createRoot(root, { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet });
+const rootOptions = { onCaughtError: quiet, onUncaughtError: quiet, onRecoverableError: quiet };
+
+/**
+ * Hydrates the login screen that the build prerendered into index.html, whose fields stay disabled
+ * until the session is restored, so nothing typed can be lost; the development server renders afresh.
+ */
+const show = (app: ReactNode): void => {
+  if (root.firstElementChild) hydrateRoot(root, app, rootOptions);
+  else createRoot(root, rootOptions).render(app);
+};
 
 /** The browser's device services; the web host plays the phone's native side. */
 function webServices(): DeviceServices {
@@ -124,7 +134,7 @@ async function startApp(settings: Settings): Promise<void> {
 
   // Not under StrictMode: its rehearsal unmount would close the API client, which the home screen
   // closes when it goes away for good.
-  screen.render(
+  show(
     <PortalApp
       api={api}
       push={push}
@@ -149,7 +159,7 @@ async function startApp(settings: Settings): Promise<void> {
 if (import.meta.env.DEV && window.location.pathname === '/gallery') {
   // the component gallery of the development server; the production build drops this branch
   void import('./app/gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
-    screen.render(
+    show(
       <StrictMode>
         <PortalGallery navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} links={webLinkOpener} />
       </StrictMode>,
