@@ -124,7 +124,7 @@ export function PortalHome(props: PortalHomeProps) {
           completeProfile: registration.completeProfile,
         },
         afterFrame: (run) => requestAnimationFrame(() => run()),
-        ...(props.settings.extras.wifiApplied ? { wifiApplied: {} } : {}),
+        wifiApplied: props.settings.extras.wifiApplied,
       }),
   );
   // the controller is made with the screen, so its snapshot is still the start's, as prerendered

@@ -17,7 +17,7 @@ import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import { WifiEditForm } from './dialogs/WifiEditForm.ts';
-import { WifiAppliedCheck, type WifiAppliedCheckOptions, type WifiAppliedState } from './WifiAppliedCheck.ts';
+import { WifiAppliedCheck, type WifiAppliedState } from './WifiAppliedCheck.ts';
 
 /** The home screen's pages by their place in the frame. */
 export const PAGES = { dashboard: 0, wifi: 1, plans: 2, inbox: 3, profile: 4, billing: 5 } as const;
@@ -54,8 +54,8 @@ export interface PortalHomeServices {
   afterFrame: (run: () => void) => void;
   /** Waits the given milliseconds; a real timer unless given. */
   delay?: (ms: number) => Promise<void>;
-  /** The check that a saved WiFi name reached the ONT, with its waits; absent when the build leaves it out. */
-  wifiApplied?: Pick<WifiAppliedCheckOptions, 'delayMs'>;
+  /** Whether a WiFi save is followed by the check that its ONT took the name; the build decides. */
+  wifiApplied?: boolean;
 }
 
 export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
@@ -119,7 +119,6 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     this._own(() => services.push.close());
     if (services.wifiApplied) {
       const check = new WifiAppliedCheck({
-        ...services.wifiApplied,
         devices: () => services.api.devices(),
         onSessionEnd: (error) => this._set(this._handleError(error)),
       });

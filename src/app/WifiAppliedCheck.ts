@@ -16,8 +16,6 @@ export interface WifiAppliedCheckOptions {
   devices(): Promise<readonly JsonMap[]>;
   /** A recheck that found the session ended hands it to the home screen. */
   onSessionEnd(error: PortalException): void;
-  /** The wait before each recheck by the number of tries made; the back-off rule unless a test gives another. */
-  delayMs?: (tries: number) => number | undefined;
 }
 
 export class WifiAppliedCheck extends SnapshotStore<WifiAppliedState> {
@@ -108,7 +106,7 @@ export class WifiAppliedCheck extends SnapshotStore<WifiAppliedState> {
   }
 
   private _waitMs(): number | undefined {
-    return (this.options.delayMs ?? recheckDelayMs)(this.tries);
+    return recheckDelayMs(this.tries);
   }
 
   private _settle(status: 'applied' | 'notApplied'): void {

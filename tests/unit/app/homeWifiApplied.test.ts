@@ -18,7 +18,7 @@ const NEW = reporting('Rumah Baru');
 async function onWifiPage(options: { off?: boolean } = {}) {
   const api = new ScriptedHomeApi();
   api.defaults.devices = OLD;
-  const home = await signedInHome({ api, ...(options.off ? {} : { wifiApplied: {} }) });
+  const home = await signedInHome({ api, wifiApplied: !options.off });
   await home.home._selectPage(PAGES.wifi);
   vi.useFakeTimers({ now: 0 });
   return home;
