@@ -1,6 +1,8 @@
 // Cold start: first contentful paint and the time until the screen can be used, for the app's login
 // screen beside a blank page and a React "hello" page, each built by the same Vite and served by the
-// same web host. Runs alternate between the three at 4× CPU throttling; medians and ratios.
+// same web host. The app's first paint is its login prerendered in index.html, before any script runs;
+// ready is "Masuk" enabled, after React has taken the screen over and the session read has answered.
+// Runs alternate between the three at 4× CPU throttling; medians and ratios.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -90,11 +92,12 @@ try {
   );
   const blank = medians.get('blank page');
   const hello = medians.get('React hello');
-  const rows = [['', 'FCP ms', 'ready ms', 'ready / blank', 'ready / hello', 'ready − hello ms']];
+  const rows = [['', 'FCP ms', 'FCP / hello', 'ready ms', 'ready / blank', 'ready / hello', 'ready − hello ms']];
   for (const [name, value] of medians) {
     rows.push([
       name,
       fixed(value.fcp),
+      hello ? fixed(value.fcp / hello.fcp, 2) : '',
       fixed(value.ready),
       blank ? fixed(value.ready / blank.ready, 2) : '',
       hello ? fixed(value.ready / hello.ready, 2) : '',

@@ -1,13 +1,14 @@
 // The weight of the first screen: a fresh build of the app, the login screen opened in Chromium, and
-// every JS, CSS and font file of the build with its raw, gzip and brotli size and whether the login
-// screen actually loaded it. The first-screen JS is set against its 100 kB gzipped budget.
+// every HTML, JS, CSS and font file of the build with its raw, gzip and brotli size and whether the
+// login screen actually loaded it (the HTML carries the prerendered login). The first-screen JS is set
+// against its 100 kB gzipped budget.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fixed, kB, launchChromium, phoneContext, startBenchStack, table } from './support.ts';
 
 const FIRST_SCREEN_JS_BUDGET = 100_000;
-const KINDS: Record<string, string> = { '.js': 'JS', '.mjs': 'JS', '.css': 'CSS', '.woff2': 'font', '.woff': 'font' };
+const KINDS: Record<string, string> = { '.html': 'HTML', '.js': 'JS', '.mjs': 'JS', '.css': 'CSS', '.woff2': 'font', '.woff': 'font' };
 
 interface Weight {
   file: string;
@@ -38,7 +39,7 @@ try {
   const origin = new URL(bench.stack.webhost.url).origin;
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === origin) loaded.add(url.pathname.replace(/^\//, ''));
+    if (url.origin === origin) loaded.add(url.pathname === '/' ? 'index.html' : url.pathname.replace(/^\//, ''));
   });
   await page.goto(bench.stack.webhost.url);
   await page.getByRole('button', { name: 'Masuk' }).waitFor();
@@ -68,7 +69,7 @@ try {
   console.log(table(rows));
 
   const totals = [['first screen', 'files', 'raw kB', 'gzip kB', 'brotli kB', 'gzip / budget']];
-  for (const kind of ['JS', 'CSS', 'font']) {
+  for (const kind of ['HTML', 'JS', 'CSS', 'font']) {
     const first = weights.filter((weight) => weight.firstScreen && weight.kind === kind);
     const sum = (key: 'raw' | 'gzip' | 'brotli') => first.reduce((total, weight) => total + weight[key], 0);
     totals.push([
