@@ -4,14 +4,13 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
+import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
 import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import type { DeviceServices } from './platform/DeviceServices.ts';
 import { isNativeHost } from './platform/android/nativeHost.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
-import { createWebImagePicker } from './platform/web/webImagePicker.ts';
-import { createWebLocationService } from './platform/web/webLocationService.ts';
 import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
 import { webDeviceSettings } from './platform/web/webDeviceSettings.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
@@ -21,7 +20,6 @@ import { createWebLocalNotifications } from './platform/web/webLocalNotification
 import { connectNotificationWorker } from './platform/web/webNotificationWorker.ts';
 import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
 import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
-import { createWebTextShare } from './platform/web/webTextShare.ts';
 import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
 import { PortalPushController } from './push/PortalPushController.ts';
 import { SMALL_ICON } from './push/portalNotifications.ts';
@@ -35,8 +33,8 @@ import './ui/theme.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html lacks its #root element');
-// a build's index.html carries the theme already, with the prerendered first screen
-if (!document.head.querySelector('style[data-theme]')) applyTheme(document.documentElement);
+// a build's index.html carries the theme's style sheet with the prerendered first screen
+if (import.meta.env.DEV) applyTheme(document.documentElement);
 
 let settings: Settings;
 try {
@@ -83,10 +81,11 @@ function webServices(): DeviceServices {
     lifecycle: webAppLifecycle,
     links: webLinkOpener,
     documents: createWebPdfDocuments(window),
-    images: createWebImagePicker(),
-    location: createWebLocationService(),
+    // the camera, the position and the share sheet load with the screens that use them
+    images: lateImagePicker(async () => (await import('./platform/web/webImagePicker.ts')).createWebImagePicker()),
+    location: lateLocationService(async () => (await import('./platform/web/webLocationService.ts')).createWebLocationService()),
     deviceSettings: webDeviceSettings,
-    share: createWebTextShare(window.navigator),
+    share: lateTextShare(async () => (await import('./platform/web/webTextShare.ts')).createWebTextShare(window.navigator)),
   };
 }
 

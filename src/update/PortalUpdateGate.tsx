@@ -1,11 +1,10 @@
-// The update gate's view: shows the screen it wraps unchanged, and the update dialog over it.
-import type { ReactNode } from 'react';
+// The update gate's view: shows the screen it wraps unchanged, and the update dialog over it. Its
+// checks and dialog arrive as a chunk of their own after the first screen is drawn.
+import { useEffect, type ReactNode } from 'react';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { useScreenController } from '../ui/useScreenController.ts';
-import { PortalUpdateGateController, type UpdateDialogs, type UpdateSource } from './PortalUpdateGateController.ts';
-import { updateDialog } from './updateDialog.tsx';
+import type { UpdateSource } from './PortalUpdateGateController.ts';
 
 export interface PortalUpdateGateProps {
   updates: UpdateSource;
@@ -16,31 +15,17 @@ export interface PortalUpdateGateProps {
   children: ReactNode;
 }
 
-/** The dialog through the navigator: a forced one refuses a tap outside, Escape and back. */
-export function updateDialogs(navigator: PortalNavigator): UpdateDialogs {
-  return {
-    async showUpdate(offer) {
-      // a navigator that is gone shows nothing more, so there is nothing left to close
-      if (navigator.isDisposed) return new Promise<void>(() => undefined);
-      await navigator.showDialog<void>((dialog) => updateDialog(offer, () => dialog.close()), {
-        barrierDismissible: !offer.forced,
-        canClose: () => !offer.forced,
-      });
-    },
-    showMessage: (text) => navigator.showMessage(text),
-  };
-}
-
 export function PortalUpdateGate({ updates, lifecycle, links, navigator, children }: PortalUpdateGateProps) {
-  useScreenController(
-    () =>
-      new PortalUpdateGateController({
-        updates,
-        lifecycle,
-        links,
-        dialogs: updateDialogs(navigator),
-        afterFrame: (run) => requestAnimationFrame(() => run()),
-      }),
-  );
+  useEffect(() => {
+    let gone = false;
+    let gate: { dispose(): void } | undefined;
+    void import('./updateGateStart.tsx').then(({ startUpdateGate }) => {
+      if (!gone) gate = startUpdateGate({ updates, lifecycle, links, navigator });
+    });
+    return () => {
+      gone = true;
+      gate?.dispose();
+    };
+  }, [updates, lifecycle, links, navigator]);
   return <>{children}</>;
 }
