@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseSettings } from './src/app/settings.ts';
+import { compactGlyphs } from './scripts/compactGlyphs.ts';
 import { prerenderShell } from './scripts/prerenderShell.ts';
 
 export default defineConfig(({ mode }) => {
@@ -8,7 +9,7 @@ export default defineConfig(({ mode }) => {
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     // the login screen painted from index.html before any script runs
-    plugins: [react(), prerenderShell()],
+    plugins: [react(), compactGlyphs(), prerenderShell()],
     build: {
       // Android System WebView floor
       target: 'chrome103',

@@ -28,7 +28,7 @@ import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { followHighContrastText } from './ui/contrastHook.ts';
 import { applyTheme } from './ui/theme.ts';
-import { PortalUpdateService } from './update/PortalUpdateService.ts';
+import { lateUpdates } from './update/lateUpdates.ts';
 import './ui/theme.css';
 
 const root = document.getElementById('root');
@@ -124,7 +124,7 @@ async function startApp(settings: Settings): Promise<void> {
 
   const { channels } = services;
   // each manifest request gets a client of its own, which never carries the portal's cookies
-  const updateService = new PortalUpdateService({
+  const updateService = lateUpdates({
     baseUrl: settings.portalBaseUrl,
     apkPort: settings.apkPort,
     http: services.http,
