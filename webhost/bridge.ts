@@ -186,12 +186,13 @@ export function createBridgeHandler(options: BridgeOptions) {
     }
 
     try {
-      let writable = line({ kind: 'head', status: response.status, headers: [...response.headers] });
+      line({ kind: 'head', status: response.status, headers: [...response.headers] });
       for await (const chunk of response.body) {
-        if (!writable) await waitForDrain(res);
+        // asked now, not from the last write: a drain while the next chunk was awaited has been and gone
+        if (res.writableNeedDrain) await waitForDrain(res);
         // leaving the loop early closes the upstream response
         if (res.destroyed) return;
-        writable = res.write(chunk);
+        res.write(chunk);
       }
       res.end();
     } catch {
