@@ -27,15 +27,27 @@ function textForm(value: unknown): string {
 }
 
 export interface ClientList {
-  clients: JsonMap[];
+  clients: readonly JsonMap[];
   /** Every client of the WiFi association list is a WiFi client. */
   fromWifi: boolean;
 }
 
+/** Client rows read before, by the list they were read from: a card drawn again keeps its rows, and its list its items. */
+const clientRows = new WeakMap<object, readonly JsonMap[]>();
+
+function rowsOf(value: unknown): readonly JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  const known = clientRows.get(value);
+  if (known !== undefined) return known;
+  const rows = asRows(value);
+  clientRows.set(value, rows);
+  return rows;
+}
+
 /** The WiFi associations when there are any, else the LAN host table. */
 export function clientListOf(genieacs: JsonMap): ClientList {
-  const wifi = asRows(genieacs.wifiConnectedDevices);
-  return wifi.length > 0 ? { clients: wifi, fromWifi: true } : { clients: asRows(genieacs.lanHosts), fromWifi: false };
+  const wifi = rowsOf(genieacs.wifiConnectedDevices);
+  return wifi.length > 0 ? { clients: wifi, fromWifi: true } : { clients: rowsOf(genieacs.lanHosts), fromWifi: false };
 }
 
 /** The ONT's own count of active devices when above 0, else the number of listed clients. */
