@@ -1,14 +1,16 @@
 // The dashboard page: greeting, app card, tiles, the bill of the month, the internet accounts and the
 // recent payments, built from the dashboard answer alone.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement } from 'react';
 import portalIcon from '../../assets/portal_icon.png';
 import { displayValue, enabled, type DashboardData, type JsonMap } from '../api/index.ts';
-import { icons, PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalBadge } from '../ui/PortalBadge.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
+import { PortalWindowedList } from '../ui/PortalWindowedList.tsx';
 import { cssRoleColor, heroGradient, palette, withOpacity, type Argb } from '../ui/theme.ts';
 import { numeric, portalDate, rupiah } from './formatting.ts';
 import { portalFooter, portalIconBox, portalText } from './portalViews.tsx';
@@ -184,7 +186,7 @@ function paymentBadge(account: JsonMap): ReactElement {
 
 function accountBox(account: JsonMap, position: number): ReactElement {
   return (
-    <div className="portal-account" key={position}>
+    <div className="portal-account">
       <div className="portal-account__row">
         <span className="portal-account__number" style={{ color: cssRoleColor(palette.deepOrange) }}>
           {position}
@@ -208,17 +210,33 @@ function accountBox(account: JsonMap, position: number): ReactElement {
   );
 }
 
-function accountsCard(accounts: readonly JsonMap[]): ReactElement {
+const accountRow = (account: JsonMap, index: number) => accountBox(account, index + 1);
+
+/** An account is known by its id, else by its PPPoE user name. */
+const accountIdentity = (account: JsonMap): string => displayValue(account.id ?? account.username, '');
+
+/** A box's height before it is drawn: name, plan, speed and the badges. */
+const ACCOUNT_ESTIMATE = 118;
+
+/** The accounts card; drawn from the accounts alone, so the bill's buttons going idle or busy leave it be. */
+const AccountsCard = memo(function AccountsCard({ accounts }: { accounts: readonly JsonMap[] }) {
   return (
-    <PortalCard key="accounts" title="Akun Internet" icon={icons.network}>
+    <PortalCard title="Akun Internet" icon={icons.network}>
       {accounts.length === 0 ? (
         <p className="portal-centred-note">Belum ada akun.</p>
       ) : (
-        <div className="portal-accounts">{accounts.map((account, index) => accountBox(account, index + 1))}</div>
+        <PortalWindowedList
+          items={accounts}
+          identity={accountIdentity}
+          renderItem={accountRow}
+          estimate={ACCOUNT_ESTIMATE}
+          gap={10}
+          label="Akun Internet"
+        />
       )}
     </PortalCard>
   );
-}
+});
 
 function paymentRow(payment: JsonMap, index: number, last: boolean): ReactElement {
   const channel = present(payment.payment_channel) ? payment.payment_channel : payment.payment_method;
@@ -263,7 +281,7 @@ export function dashboardWidgets(data: DashboardData, actions: DashboardActions)
       {stat(status.icon, status.label, 'Status Tagihan', { color: status.color, billingStat: true })}
     </div>,
     ...(bill === undefined ? [] : [billCard(bill, status, actions)]),
-    accountsCard(data.pppoeAccounts),
+    <AccountsCard key="accounts" accounts={data.pppoeAccounts} />,
     ...(data.recentBillPayments.length === 0 ? [] : [paymentsCard(data.recentBillPayments)]),
     <Fragment key="footer">{portalFooter()}</Fragment>,
   ];

@@ -1,11 +1,13 @@
 // The inbox page: the header with the unread number and "mark all read", then one card per message,
 // coloured by its type and highlighted while unread; and the dialog of one opened message.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { displayValue, enabled, type JsonMap } from '../api/index.ts';
-import { icons, PortalIcon } from '../ui/icons.tsx';
+import { PortalIcon } from '../ui/icons.tsx';
+import * as icons from '../ui/pageGlyphs.ts';
 import { PortalButton, PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
+import { PortalWindowedList } from '../ui/PortalWindowedList.tsx';
 import { messageText } from '../ui/messageText.ts';
 import { SafeMessage } from '../ui/SafeMessage.tsx';
 import { cssRoleColor, palette, withOpacity, type Argb } from '../ui/theme.ts';
@@ -33,46 +35,72 @@ export function messagePreview(message: JsonMap): string {
   return text.length > PREVIEW_LENGTH ? text.slice(0, PREVIEW_LENGTH) : text;
 }
 
-function messageCard(message: JsonMap, index: number, onOpen: ((id: string) => void) | undefined): ReactElement {
+/** The card of one message; `open` is asked for the action at the tap, so the card never changes with it. */
+function MessageCard({ message, open }: { message: JsonMap; open: (id: string) => void }) {
   const tone = messageTone(message.message_type);
   const unread = isUnread(message);
-  const open = onOpen === undefined ? undefined : () => onOpen(displayValue(message.id, ''));
-  const card = (
-    <PortalCard
-      color={unread ? palette.unreadBackground : palette.white}
-      {...(unread ? { border: { color: tone, width: 4, sides: 'left' as const } } : {})}
-    >
-      <div className="portal-message">
-        <span className="portal-message__badge" style={{ background: cssRoleColor(withOpacity(tone, 0.13)) }}>
-          <PortalIcon glyph={icons.info} size={18} color={tone} />
-        </span>
-        <div className="portal-message__text">
-          <span className="portal-message__subject">{portalText(present(message.subject) ? message.subject : 'Tanpa judul')}</span>
-          <span className="portal-message__date" style={{ color: cssRoleColor(palette.grey) }}>
-            {portalDate(message.created_at, { time: true })}
-          </span>
-          {portalText(messagePreview(message), { color: palette.grey, size: 13 })}
-        </div>
-      </div>
-    </PortalCard>
-  );
-  if (open === undefined) return <div key={index} className="portal-message__tap">{card}</div>;
+  const run = () => open(displayValue(message.id, ''));
   return (
     <div
-      key={index}
-      className="portal-message__tap portal-message__tap--active"
+      className="portal-message__tap"
       role="button"
       tabIndex={0}
-      onClick={open}
+      onClick={run}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
-          open();
+          run();
         }
       }}
     >
-      {card}
+      <PortalCard
+        color={unread ? palette.unreadBackground : palette.white}
+        {...(unread ? { border: { color: tone, width: 4, sides: 'left' as const } } : {})}
+      >
+        <div className="portal-message">
+          <span className="portal-message__badge" style={{ background: cssRoleColor(withOpacity(tone, 0.13)) }}>
+            <PortalIcon glyph={icons.info} size={18} color={tone} />
+          </span>
+          <div className="portal-message__text">
+            <span className="portal-message__subject">{portalText(present(message.subject) ? message.subject : 'Tanpa judul')}</span>
+            <span className="portal-message__date" style={{ color: cssRoleColor(palette.grey) }}>
+              {portalDate(message.created_at, { time: true })}
+            </span>
+            {portalText(messagePreview(message), { color: palette.grey, size: 13 })}
+          </div>
+        </div>
+      </PortalCard>
     </div>
+  );
+}
+
+/** A message's identity is its id; the list keys the rows by it. */
+const messageIdentity = (message: JsonMap): string => displayValue(message.id, '');
+
+/** A card's height before it is drawn: subject, date and two lines of preview. */
+const MESSAGE_ESTIMATE = 118;
+
+/**
+ * The message cards, drawn only near the view. The open action may come and go while a load runs
+ * without drawing a card again: a tap asks for the action of the moment, and without one does nothing.
+ */
+function MessageList({ messages, onOpen }: { messages: readonly JsonMap[]; onOpen: ((id: string) => void) | undefined }) {
+  const action = useRef(onOpen);
+  useLayoutEffect(() => {
+    action.current = onOpen;
+  });
+  const renderCard = useCallback(
+    (message: JsonMap) => <MessageCard message={message} open={(id) => action.current?.(id)} />,
+    [],
+  );
+  return (
+    <PortalWindowedList
+      items={messages}
+      identity={messageIdentity}
+      renderItem={renderCard}
+      estimate={MESSAGE_ESTIMATE}
+      label="Pesan"
+    />
   );
 }
 
@@ -102,7 +130,7 @@ export function inboxWidgets(
       {portalHero('Inbox', unread < 1 ? 'Tidak ada pesan baru' : `${unread} pesan belum dibaca`, markAll === undefined ? {} : { action: markAll })}
     </Fragment>,
     ...(messages.length === 0 ? [<Fragment key="empty">{portalEmpty('Belum ada pesan.', icons.inbox)}</Fragment>] : []),
-    ...messages.map((message, index) => messageCard(message, index, onOpen)),
+    ...(messages.length === 0 ? [] : [<MessageList key="messages" messages={messages} onOpen={onOpen} />]),
     <Fragment key="footer">{portalFooter()}</Fragment>,
   ];
 }

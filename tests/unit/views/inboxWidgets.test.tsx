@@ -109,13 +109,32 @@ describe('message cards', () => {
 
   it('opens with the text form of the id, in list order, and does not react without the action', () => {
     const opened: string[] = [];
-    draw([{ id: 7, subject: 'A' }, { id: '8', subject: 'B' }], { onOpen: (id) => opened.push(id) });
+    const messages = [{ id: 7, subject: 'A' }, { id: '8', subject: 'B' }];
+    const open = (id: string) => opened.push(id);
+    const { rerender } = render(<>{inboxWidgets(messages, open, undefined, undefined)}</>);
     const taps = () => screen.queryAllByRole('button').filter((element) => element.classList.contains('portal-message__tap'));
     fireEvent.click(taps()[1] as HTMLElement);
     fireEvent.keyDown(taps()[0] as HTMLElement, { key: 'Enter' });
     expect(opened).toEqual(['8', '7']);
-    cleanup();
-    draw([{ id: 7 }]);
-    expect(taps()).toHaveLength(0);
+    // while a load runs the home screen passes no action: the same cards stand and a tap opens nothing
+    rerender(<>{inboxWidgets(messages, undefined, undefined, undefined)}</>);
+    fireEvent.click(taps()[0] as HTMLElement);
+    fireEvent.keyDown(taps()[1] as HTMLElement, { key: ' ' });
+    expect(opened).toEqual(['8', '7']);
+    rerender(<>{inboxWidgets(messages, open, undefined, undefined)}</>);
+    fireEvent.click(taps()[0] as HTMLElement);
+    expect(opened).toEqual(['8', '7', '7']);
+  });
+
+  it('lists the cards for assistive technology with their place in the whole list', () => {
+    draw([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    const list = screen.getByRole('list', { name: 'Pesan' });
+    expect(
+      [...list.querySelectorAll('[role="listitem"]')].map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]),
+    ).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
   });
 });
