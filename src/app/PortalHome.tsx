@@ -98,7 +98,11 @@ function homeDialogs(
   };
 }
 
-const loadFrame = () => import('./HomeFrame.tsx');
+// the pages' code is fetched beside the frame's rather than after it
+const loadFrame = () => {
+  void import('./homePages.tsx');
+  return import('./HomeFrame.tsx');
+};
 const HomeFrame = lazy(loadFrame);
 
 export function PortalHome(props: PortalHomeProps) {
