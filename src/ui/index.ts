@@ -1,7 +1,11 @@
 // The UI kit every screen is made of.
 export { palette, themeColors, themeSizes, cssColor, withOpacity, heroGradient } from './theme.ts';
 export type { Argb, LinearGradient } from './theme.ts';
-export { icons, PortalIcon } from './icons.tsx';
+export { brandGlyph, PortalIcon, solidGlyph } from './icons.tsx';
+export * as firstScreenGlyphs from './glyphs.ts';
+export * as frameGlyphs from './frameGlyphs.ts';
+export * as pageGlyphs from './pageGlyphs.ts';
+export * as billingGlyphs from './billingGlyphs.ts';
 export type { PortalGlyph, IconFont } from './icons.tsx';
 export { PortalButton, PortalIconButton } from './PortalButton.tsx';
 export { PortalCard } from './PortalCard.tsx';
