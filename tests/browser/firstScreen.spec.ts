@@ -1,12 +1,30 @@
-// What the login screen loads: only what it draws. The signed-in pages arrive with the sign-in, and
-// the message parser only with the inbox.
+// The first screen: painted from the served HTML before any script runs, taken over by React without
+// being drawn again, and loading only what the login needs. The signed-in frame, the pages and the
+// message parser arrive with the sign-in, the dashboard and the inbox.
+import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
+import { faFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { signInHome } from './demoHome.ts';
+import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
+import { expect, test, type DemoServers } from './fixtures.ts';
+import { homeIdle } from './demoHome.ts';
 
-// one text of each chunk's code: the dashboard's loading line and an error code of the HTML parser
+test.use({ hasTouch: true, viewport: { width: 360, height: 800 } });
+
+const RESULTS = '/tmp/firstscreen-results';
+
+// one text of each chunk's code: the frame's menu tooltip, the dashboard's loading line, an error
+// code of the HTML parser, and the path of a frame glyph and of a page glyph
+const FRAME_MARK = 'Open navigation menu';
 const PAGES_MARK = 'Memuat ringkasan akun';
 const PARSER_MARK = 'eof-in-tag';
+const FRAME_GLYPH = String(faBars.icon[4]);
+const PAGE_GLYPH = String(faFileInvoiceDollar.icon[4]);
+
+async function customerCopy(demo: DemoServers): Promise<string> {
+  const answer = await demo.controlAnswer('customers', { like: '3174011001' });
+  expect(answer.status).toBe(200);
+  return (answer.json as { customer_code: string }).customer_code;
+}
 
 function loadedScripts(page: Page): string[] {
   const scripts: string[] = [];
@@ -21,16 +39,127 @@ async function carries(page: Page, urls: readonly string[], text: string): Promi
   return false;
 }
 
-test('the login screen loads neither the signed-in pages nor the message parser, which arrive with the dashboard and the inbox', async ({ page }) => {
+/** Holds back every script of the app until released; the page meanwhile has only its HTML and CSS. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Console errors and uncaught exceptions of the page. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Marks the login's nodes, so that a later look tells whether they are still the ones the HTML made. */
+async function markNodes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const node of document.querySelectorAll('.login__card, .login__card input, .portal-footer')) {
+      Reflect.set(node, 'fromHtml', true);
+    }
+  });
+}
+
+async function markedNodes(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.login__card, .login__card input, .portal-footer')].map((node) => Reflect.get(node, 'fromHtml') === true),
+  );
+}
+
+async function loginDisabled(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'PT. SURYAVENTA' })).toBeVisible();
+  for (const field of [page.getByLabel('Kode Customer'), page.getByLabel('Password', { exact: true })]) {
+    await expect(field).toBeDisabled();
+  }
+  for (const name of ['Masuk', 'Daftar Pelanggan Baru']) await expect(page.getByRole('button', { name })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Lupa password? Hubungi admin' })).toBeVisible();
+}
+
+test('the login screen is painted from the HTML before any script runs, and React takes over its very nodes', async ({ page, request }) => {
+  const errors = pageErrors(page);
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('Masuk dengan kode customer Anda');
+  expect(html).toContain('<style data-theme="">');
+
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // the session is being restored: the fields and both main buttons wait for it
+  await loginDisabled(page);
+  const card = await page.locator('.login__card').boundingBox();
+  expect(card).not.toBeNull();
+  expect(card?.x).toBeGreaterThanOrEqual(0);
+  expect((card?.x ?? 0) + (card?.width ?? 0)).toBeLessThanOrEqual(360);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(245, 245, 245)');
+  expect(await page.evaluate(() => getComputedStyle(document.querySelector('.login__card') ?? document.body).borderTopColor)).toBe('rgb(255, 111, 0)');
+  await page.screenshot({ path: `${RESULTS}/shell-before-scripts.png` });
+  await markNodes(page);
+
+  release();
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+  // hydrated, not drawn again: a mismatch would have replaced the nodes
+  expect(await markedNodes(page)).toEqual([true, true, true, true]);
+  await expect(page.locator('.login')).toHaveCount(1);
+
+  await page.getByLabel('Kode Customer').fill('3174011001');
+  await page.getByLabel('Password', { exact: true }).fill('rahasia');
+  await page.getByRole('button', { name: 'Tampilkan password' }).tap();
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('rahasia');
+  await expect(page.getByLabel('Kode Customer')).toHaveValue('3174011001');
+  await page.screenshot({ path: `${RESULTS}/shell-taken-over.png` });
+  await page.waitForLoadState('networkidle');
+  expect(errors).toEqual([]);
+});
+
+test('a signed-in start shows the waiting login, never its usable form, until the dashboard replaces it', async ({ page, demo }) => {
+  const code = await customerCopy(demo);
+  await page.goto('/');
+  await page.getByLabel('Kode Customer').fill(code);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).tap();
+  await homeIdle(page);
+
+  // from the first parsed byte: does the login ever offer "Masuk" before the dashboard comes?
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const masuk = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Masuk');
+      if (masuk && !masuk.disabled) Reflect.set(window, 'loginOffered', true);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const release = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  await loginDisabled(page);
+  release();
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await homeIdle(page);
+  expect(await page.evaluate(() => Reflect.get(window, 'loginOffered'))).toBeUndefined();
+  await page.screenshot({ path: `${RESULTS}/restored-dashboard.png` });
+});
+
+test('the login screen loads neither the frame nor the pages nor the message parser, which arrive with the sign-in and the inbox', async ({ page, demo }) => {
+  const code = await customerCopy(demo);
   const scripts = loadedScripts(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
-  expect(await carries(page, scripts, PAGES_MARK)).toBe(false);
-  expect(await carries(page, scripts, PARSER_MARK)).toBe(false);
+  await page.waitForLoadState('networkidle');
+  for (const mark of [FRAME_MARK, FRAME_GLYPH, PAGES_MARK, PAGE_GLYPH, PARSER_MARK]) {
+    expect(await carries(page, scripts, mark), mark).toBe(false);
+  }
 
-  await signInHome(page, '3174011001');
+  await page.getByLabel('Kode Customer').fill(code);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).tap();
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   await expect(page.getByText('Memuat ringkasan akun...')).toHaveCount(0);
-  expect(await carries(page, scripts, PAGES_MARK)).toBe(true);
+  for (const mark of [FRAME_MARK, FRAME_GLYPH, PAGES_MARK, PAGE_GLYPH]) expect(await carries(page, scripts, mark), mark).toBe(true);
   expect(await carries(page, scripts, PARSER_MARK)).toBe(false);
 
   await page.getByRole('button', { name: 'Inbox', exact: true }).tap();
