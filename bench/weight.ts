@@ -1,7 +1,8 @@
 // The weight of the first screen: a fresh build of the app, the login screen opened in Chromium, and
 // every HTML, JS, CSS and font file of the build with its raw, gzip and brotli size and whether the
-// login screen actually loaded it (the HTML carries the prerendered login). The first-screen JS is set
-// against its 100 kB gzipped budget.
+// login screen loaded it before it was ready ("Masuk" enabled; the HTML carries the prerendered login)
+// or after, until the network was idle (the update check's code). The JS of the ready first screen is
+// set against its 100 kB gzipped budget.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -16,7 +17,8 @@ interface Weight {
   raw: number;
   gzip: number;
   brotli: number;
-  firstScreen: boolean;
+  /** Loaded before the login was ready, after it, or not at all. */
+  firstScreen: 'yes' | 'after' | '';
 }
 
 async function filesOf(dir: string, under = ''): Promise<string[]> {
@@ -32,17 +34,22 @@ async function filesOf(dir: string, under = ''): Promise<string[]> {
 
 const bench = await startBenchStack();
 const browser = await launchChromium();
-const loaded = new Set<string>();
+const loaded = new Map<string, 'yes' | 'after'>();
+let ready = false;
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const origin = new URL(bench.stack.webhost.url).origin;
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin === origin) loaded.add(url.pathname === '/' ? 'index.html' : url.pathname.replace(/^\//, ''));
+    const file = url.pathname === '/' ? 'index.html' : url.pathname.replace(/^\//, '');
+    if (url.origin === origin && !loaded.has(file)) loaded.set(file, ready ? 'after' : 'yes');
   });
   await page.goto(bench.stack.webhost.url);
-  await page.getByRole('button', { name: 'Masuk' }).waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Masuk' && !b.disabled),
+  );
+  ready = true;
   await page.waitForLoadState('networkidle');
   await context.close();
 
@@ -57,31 +64,36 @@ try {
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-      firstScreen: loaded.has(file),
+      firstScreen: loaded.get(file) ?? '',
     });
   }
-  weights.sort((a, b) => Number(b.firstScreen) - Number(a.firstScreen) || b.gzip - a.gzip);
+  const order = { yes: 0, after: 1, '': 2 } as const;
+  weights.sort((a, b) => order[a.firstScreen] - order[b.firstScreen] || b.gzip - a.gzip);
 
   const rows = [['file', 'kind', 'first screen', 'raw kB', 'gzip kB', 'brotli kB']];
   for (const weight of weights) {
-    rows.push([weight.file, weight.kind, weight.firstScreen ? 'yes' : '', kB(weight.raw), kB(weight.gzip), kB(weight.brotli)]);
+    rows.push([weight.file, weight.kind, weight.firstScreen, kB(weight.raw), kB(weight.gzip), kB(weight.brotli)]);
   }
   console.log(table(rows));
 
   const totals = [['first screen', 'files', 'raw kB', 'gzip kB', 'brotli kB', 'gzip / budget']];
-  for (const kind of ['HTML', 'JS', 'CSS', 'font']) {
-    const first = weights.filter((weight) => weight.firstScreen && weight.kind === kind);
+  const groups = [
+    ...['HTML', 'JS', 'CSS', 'font'].map((kind) => ({ label: kind, kind, when: 'yes' })),
+    { label: 'JS after ready', kind: 'JS', when: 'after' },
+  ];
+  for (const { label, kind, when } of groups) {
+    const first = weights.filter((weight) => weight.firstScreen === when && weight.kind === kind);
     const sum = (key: 'raw' | 'gzip' | 'brotli') => first.reduce((total, weight) => total + weight[key], 0);
     totals.push([
-      kind,
+      label,
       String(first.length),
       kB(sum('raw')),
       kB(sum('gzip')),
       kB(sum('brotli')),
-      kind === 'JS' ? fixed(sum('gzip') / FIRST_SCREEN_JS_BUDGET, 2) : '',
+      label === 'JS' ? fixed(sum('gzip') / FIRST_SCREEN_JS_BUDGET, 2) : '',
     ]);
   }
-  console.log(`\n${table(totals)}\n(the first screen's JS budget is ${kB(FIRST_SCREEN_JS_BUDGET)} kB gzipped)`);
+  console.log(`\n${table(totals)}\n(the budget of the JS loaded before the login is ready is ${kB(FIRST_SCREEN_JS_BUDGET)} kB gzipped)`);
 } finally {
   await browser.close();
   await bench.close();

@@ -19,11 +19,15 @@ export function PortalUpdateGate({ updates, lifecycle, links, navigator, childre
   useEffect(() => {
     let gone = false;
     let gate: { dispose(): void } | undefined;
-    void import('./updateGateStart.tsx').then(({ startUpdateGate }) => {
-      if (!gone) gate = startUpdateGate({ updates, lifecycle, links, navigator });
+    // its first check waits for the first frame anyway; its code need not come sooner
+    const frame = requestAnimationFrame(() => {
+      void import('./updateGateStart.tsx').then(({ startUpdateGate }) => {
+        if (!gone) gate = startUpdateGate({ updates, lifecycle, links, navigator });
+      });
     });
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
       gate?.dispose();
     };
   }, [updates, lifecycle, links, navigator]);
