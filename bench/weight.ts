@@ -35,22 +35,35 @@ async function filesOf(dir: string, under = ''): Promise<string[]> {
 const bench = await startBenchStack();
 const browser = await launchChromium();
 const loaded = new Map<string, 'yes' | 'after'>();
-let ready = false;
 try {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const origin = new URL(bench.stack.webhost.url).origin;
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    const file = url.pathname === '/' ? 'index.html' : url.pathname.replace(/^\//, '');
-    if (url.origin === origin && !loaded.has(file)) loaded.set(file, ready ? 'after' : 'yes');
+  // the moment "Masuk" is enabled, seen from inside the page from its first parsed byte
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const masuk = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Masuk');
+      if (!masuk || masuk.disabled) return;
+      Reflect.set(window, 'benchReady', performance.now());
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await page.goto(bench.stack.webhost.url);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Masuk' && !b.disabled),
-  );
-  ready = true;
+  await page.waitForFunction(() => Reflect.get(window, 'benchReady') !== undefined);
   await page.waitForLoadState('networkidle');
+  // each file as the page asked for it: before the login was ready, or after
+  const requests = await page.evaluate(() => {
+    const ready = Number(Reflect.get(window, 'benchReady'));
+    return [
+      { url: location.href, before: true },
+      ...performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, before: entry.startTime < ready })),
+    ];
+  });
+  for (const { url: address, before } of requests) {
+    const url = new URL(address);
+    const file = url.pathname === '/' ? 'index.html' : url.pathname.replace(/^\//, '');
+    if (url.origin === origin && !loaded.has(file)) loaded.set(file, before ? 'yes' : 'after');
+  }
   await context.close();
 
   const weights: Weight[] = [];
