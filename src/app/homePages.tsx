@@ -1,7 +1,8 @@
 // The signed-in pages of the home screen: dashboard, WiFi, plans, inbox and profile, drawn from the
 // home state by their page builders. They load as a chunk of their own once a customer is signed
-// in, and the inbox, which parses message bodies for its previews, as one more on first showing.
-import { Children, lazy, Suspense, type ReactNode } from 'react';
+// in, and the inbox, which parses message bodies for its previews, as one more, fetched once the
+// pages stand idle.
+import { Children, lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { asRows } from '../api/index.ts';
 import * as icons from '../ui/pageGlyphs.ts';
 import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
@@ -15,7 +16,8 @@ import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
 import type { PortalHomeProps } from './PortalHome.tsx';
 import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 
-const HomeInbox = lazy(() => import('./homeInbox.tsx'));
+const loadInbox = () => import('./homeInbox.tsx');
+const HomeInbox = lazy(loadInbox);
 
 export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
 
@@ -26,6 +28,12 @@ export interface HomePagesProps {
 }
 
 export default function HomePages({ controller, state, services }: HomePagesProps) {
+  // fetched while another page is read, the inbox's first showing waits for no download
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void loadInbox());
+    return () => cancelIdleCallback(idle);
+  }, []);
   return <>{Children.toArray(pageElements(controller, state, services))}</>;
 }
 
