@@ -2,10 +2,13 @@
 // spacer above and below stands for the others, so the scroll height is the whole list's. Items
 // are measured once drawn; an item not drawn yet counts with the estimate.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { listKeys, sameRange, windowRange, type WindowRange } from './windowRange.ts';
+import { listKeys, nextRange, sameRange, windowRange, type WindowRange } from './windowRange.ts';
 import './windowedList.css';
 
-/** How far beyond the shown part items are drawn, so a swipe finds them standing. */
+/**
+ * How far beyond the shown part items are drawn once the list moves, so a swipe finds them
+ * standing; the first draw stops at the view's edges, so that the list shows sooner.
+ */
 const OVERSCAN_PX = 800;
 
 export interface PortalWindowedListProps<T> {
@@ -54,9 +57,12 @@ export function PortalWindowedList<T>({ items, identity, renderItem, estimate, g
   const heights = useRef(new Map<string, number>());
   const root = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  /** The box that scrolls the list, none for the page, once looked up. */
+  const scroller = useRef<HTMLElement | undefined | null>(null);
+  const overscan = useRef(0);
   // before the first layout: as if the list began at the top of a window-high view
   const [range, setRange] = useState<WindowRange>(() =>
-    windowRange(Array<number>(keys.length).fill(estimate), gap, 0, window.innerHeight + OVERSCAN_PX),
+    windowRange(Array<number>(keys.length).fill(estimate), gap, 0, window.innerHeight),
   );
 
   const update = useCallback(() => {
@@ -69,16 +75,14 @@ export function PortalWindowedList<T>({ items, identity, renderItem, estimate, g
       // an item not laid out keeps its estimate
       if (key !== undefined && height > 0) heights.current.set(key, height);
     }
-    const scroller = scrollerOf(box);
-    const view = scroller === undefined ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
+    if (scroller.current === null) scroller.current = scrollerOf(box);
+    const view = scroller.current === undefined ? { top: 0, bottom: window.innerHeight } : scroller.current.getBoundingClientRect();
     const top = box.getBoundingClientRect().top;
-    const next = windowRange(
-      keys.map((key) => heights.current.get(key) ?? estimate),
-      gap,
-      view.top - top - OVERSCAN_PX,
-      view.bottom - top + OVERSCAN_PX,
-    );
-    setRange((current) => (sameRange(current, next) ? current : next));
+    const measured = keys.map((key) => heights.current.get(key) ?? estimate);
+    setRange((current) => {
+      const next = nextRange(current, measured, gap, { top: view.top - top, bottom: view.bottom - top, overscan: overscan.current });
+      return sameRange(current, next) ? current : next;
+    });
   }, [keys, estimate, gap]);
 
   // every draw measures what it drew and settles the range before the frame is shown
@@ -88,16 +92,22 @@ export function PortalWindowedList<T>({ items, identity, renderItem, estimate, g
     const box = root.current;
     const drawn = list.current;
     if (box === null || drawn === null) return;
-    const scroller = scrollerOf(box);
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
+    const target: HTMLElement | Window = scrollerOf(box) ?? window;
+    // scrolling or moving the focus through the list draws ahead of it
+    const moved = () => {
+      overscan.current = OVERSCAN_PX;
+      update();
+    };
+    target.addEventListener('scroll', moved, { passive: true });
+    drawn.addEventListener('focusin', moved);
     window.addEventListener('resize', update);
     // an item that changes height moves the ones below it
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     resized?.observe(drawn);
-    if (scroller !== undefined) resized?.observe(scroller);
+    if (target !== window) resized?.observe(target as HTMLElement);
     return () => {
-      target.removeEventListener('scroll', update);
+      target.removeEventListener('scroll', moved);
+      drawn.removeEventListener('focusin', moved);
       window.removeEventListener('resize', update);
       resized?.disconnect();
     };

@@ -52,3 +52,33 @@ export function listKeys<T>(items: readonly T[], identity: (item: T) => string):
 
 export const sameRange = (a: WindowRange, b: WindowRange): boolean =>
   a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
+
+/** The spacers of the items from `start` to `end` drawn. */
+function spacedRange(heights: readonly number[], gap: number, start: number, end: number): WindowRange {
+  let before = 0;
+  let after = 0;
+  heights.forEach((height, index) => {
+    if (index < start) before += height + gap;
+    else if (index >= end) after += gap + height;
+  });
+  return { start, end, before, after };
+}
+
+/**
+ * The range to draw for the view from `top` to `bottom`: the current one while it still covers the
+ * view and half the overscan around it, with its spacers brought up to date, so a scroll or a
+ * measurement draws no item again; otherwise the view with the whole overscan around it.
+ */
+export function nextRange(
+  current: WindowRange,
+  heights: readonly number[],
+  gap: number,
+  { top, bottom, overscan }: { top: number; bottom: number; overscan: number },
+): WindowRange {
+  const needed = windowRange(heights, gap, top - overscan / 2, bottom + overscan / 2);
+  const end = Math.min(current.end, heights.length);
+  if (current.start <= needed.start && end >= needed.end && current.start < end) {
+    return spacedRange(heights, gap, current.start, end);
+  }
+  return windowRange(heights, gap, top - overscan, bottom + overscan);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listKeys, windowRange, type WindowRange } from '../../../src/ui/windowRange.ts';
+import { listKeys, nextRange, windowRange, type WindowRange } from '../../../src/ui/windowRange.ts';
 
 const tens = (count: number) => Array<number>(count).fill(10);
 
@@ -25,6 +25,21 @@ describe('windowRange', () => {
       const drawn = heights.slice(range.start, range.end).reduce((sum, height) => sum + height, 0) + 8 * (range.end - range.start - 1);
       expect(range.before + drawn + range.after).toBe(whole);
     }
+  });
+});
+
+describe('nextRange', () => {
+  const drawn: WindowRange = { start: 10, end: 30, before: 100, after: 700 };
+
+  it.each<[string, readonly number[], { top: number; bottom: number }, WindowRange]>([
+    ['a view within the drawn items and half the overscan keeps them', tens(100), { top: 160, bottom: 240 }, drawn],
+    ['measured heights move only the spacers', [...tens(10), ...Array<number>(90).fill(20)], { top: 160, bottom: 240 }, { start: 10, end: 30, before: 100, after: 1400 }],
+    ['a view near the drawn edge draws around it with the whole overscan', tens(100), { top: 260, bottom: 280 }, { start: 15, end: 38, before: 150, after: 620 }],
+    ['a view far off draws around it anew', tens(100), { top: 800, bottom: 850 }, { start: 69, end: 95, before: 690, after: 50 }],
+    ['a list grown shorter keeps what is left of the drawn items', tens(20), { top: 160, bottom: 240 }, { start: 10, end: 20, before: 100, after: 0 }],
+    ['an emptied list draws nothing', [], { top: 160, bottom: 240 }, { start: 0, end: 0, before: 0, after: 0 }],
+  ])('%s', (_, heights, view, range) => {
+    expect(nextRange(drawn, heights, 0, { ...view, overscan: 100 })).toEqual(range);
   });
 });
 
