@@ -2,7 +2,7 @@
 // home state by their page builders. They load as a chunk of their own once a customer is signed
 // in, and the inbox, which parses message bodies for its previews, as one more, fetched once the
 // pages stand idle.
-import { Children, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Children, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { asRows } from '../api/index.ts';
 import * as icons from '../ui/pageGlyphs.ts';
 import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
@@ -13,11 +13,18 @@ import { portalEmpty } from '../views/portalViews.tsx';
 import { profilePage } from '../views/profilePage.tsx';
 import { NotificationGuide } from '../push/NotificationGuide.tsx';
 import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
+import type { HomeInboxProps } from './homeInbox.tsx';
 import type { PortalHomeProps } from './PortalHome.tsx';
 import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 
-const loadInbox = () => import('./homeInbox.tsx');
-const HomeInbox = lazy(loadInbox);
+/** The inbox page once its chunk has arrived: drawn as it is, it does not suspend, and no fallback holds it back. */
+let loadedInbox: ComponentType<HomeInboxProps> | undefined;
+const loadInbox = () =>
+  import('./homeInbox.tsx').then((module) => {
+    loadedInbox = module.default;
+    return module;
+  });
+const LazyInbox = lazy(loadInbox);
 
 export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
 
@@ -67,7 +74,8 @@ function pageElements(
           : {}),
       });
     }
-    case PAGES.inbox:
+    case PAGES.inbox: {
+      const HomeInbox = loadedInbox ?? LazyInbox;
       return [
         <Suspense key="inbox" fallback={portalEmpty('Memuat...', icons.inbox)}>
           <HomeInbox
@@ -79,6 +87,7 @@ function pageElements(
           />
         </Suspense>,
       ];
+    }
     case PAGES.profile:
       return profilePage(state, {
         contact: settings.contact,
