@@ -1,54 +1,37 @@
 // The test notification a signed-in customer sends to their own phones: through a push service that
 // records FCM send calls, under a clock the test moves for the rate limit.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { TEST_PUSH_LIMIT, TEST_PUSH_MESSAGES } from '../../../portal/modules/pushTest.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { ask, signedIn, temporaryDir } from './portalClient.ts';
-
-interface SentMessage {
-  token: string;
-  data: Record<string, string>;
-  notification?: { title: string; body: string };
-}
+import { startRecordingPushService, type RecordingPushService } from './recordingPushService.ts';
 
 let portal: RunningPortal;
 let removeDir: () => Promise<void>;
-let service: http.Server;
+let service: RecordingPushService;
 let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
 let serviceDown = false;
-const sent: SentMessage[] = [];
 
 beforeAll(async () => {
-  service = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      if (serviceDown) {
-        res.writeHead(503, { 'content-type': 'application/json' }).end('{}');
-        return;
-      }
-      sent.push((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { message: SentMessage }).message);
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ name: `projects/kalvor-demo/messages/${sent.length}` }));
-    });
-  });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  service = await startRecordingPushService(() => (serviceDown ? { status: 503, body: {} } : undefined));
   const tmp = await temporaryDir();
   removeDir = tmp.remove;
   portal = await startPortal({ port: 0, dataDir: tmp.dir, passwordCost: CHEAP_PASSWORD_COST, now: () => clock });
-  portal.usePushService({ sendUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}/v1/projects/kalvor-demo/messages:send`, secret: 'push-secret' });
+  portal.usePushService({ sendUrl: service.sendUrl, secret: 'push-secret' });
 });
+
+/** The messages the push service took, oldest first. */
+const sent = () => service.sent.map(({ message }) => message);
 
 afterAll(async () => {
   await portal.close();
-  await new Promise<void>((resolve) => service.close(() => resolve()));
+  await service.close();
   await removeDir();
 });
 
 beforeEach(() => {
-  sent.length = 0;
+  service.sent.length = 0;
   serviceDown = false;
 });
 
@@ -69,8 +52,8 @@ describe('POST /api/push/test', () => {
     const cookie = await customer('token-test-phone-1-aaaaaaaa', 'token-test-phone-2-aaaaaaaa');
     const answer = await sendTest(cookie);
     expect([answer.status, answer.json]).toEqual([200, { ok: true, message: TEST_PUSH_MESSAGES.sent, sent: 2 }]);
-    expect(sent.map(({ token }) => token).sort()).toEqual(['token-test-phone-1-aaaaaaaa', 'token-test-phone-2-aaaaaaaa']);
-    expect(sent[0]).toMatchObject({
+    expect(sent().map(({ token }) => token).sort()).toEqual(['token-test-phone-1-aaaaaaaa', 'token-test-phone-2-aaaaaaaa']);
+    expect(sent()[0]).toMatchObject({
       data: { type: 'push_test', route: 'profile' },
       notification: { title: 'Notifikasi uji Kalvor', body: expect.stringMatching(/^Notifikasi sampai di HP ini\./) },
     });
@@ -83,7 +66,7 @@ describe('POST /api/push/test', () => {
     const cookie = who === undefined ? undefined : await customer();
     const answer = await sendTest(cookie);
     expect([answer.status, answer.json]).toEqual([status, { ok: false, error }]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('answers 503 when the push service took it for no phone', async () => {
@@ -106,7 +89,7 @@ describe('POST /api/push/test', () => {
     expect(refused.headers['retry-after']).toBe(String(Math.ceil((TEST_PUSH_LIMIT.windowMs - firstSentAgo) / 1000)));
     // another customer has a window of its own
     expect((await sendTest(other)).status).toBe(200);
-    expect(sent.filter(({ token }) => token === 'token-test-limit-aaaaaaaaaa')).toHaveLength(TEST_PUSH_LIMIT.attempts);
+    expect(sent().filter(({ token }) => token === 'token-test-limit-aaaaaaaaaa')).toHaveLength(TEST_PUSH_LIMIT.attempts);
 
     clock += TEST_PUSH_LIMIT.windowMs - firstSentAgo + 1;
     expect((await sendTest(cookie)).status).toBe(200);

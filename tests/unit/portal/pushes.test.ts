@@ -1,52 +1,36 @@
 // What the demo portal pushes, and when: through a push service that records FCM send calls, to the
 // phones its customers registered.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';
 import { CHEAP_PASSWORD_COST } from '../../support/passwordCost.ts';
 import { eventually } from '../../support/waiting.ts';
 import { ask, signedIn, temporaryDir, type Reply } from './portalClient.ts';
-
-interface Sent {
-  authorization: string | undefined;
-  message: { token: string; data: Record<string, string>; notification?: { title: string; body: string }; android?: unknown };
-}
+import { startRecordingPushService, type RecordingPushService, type SendCall } from './recordingPushService.ts';
 
 const SECRET = 'push-secret';
 let portal: RunningPortal;
 let removeDir: () => Promise<void>;
-let service: http.Server;
-const sent: Sent[] = [];
+let service: RecordingPushService;
+let sent: SendCall[];
 /** Tokens the push service answers UNREGISTERED for. */
 const forgotten = new Set<string>();
 
 beforeAll(async () => {
-  service = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const { message } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Pick<Sent, 'message'>;
-      if (forgotten.has(message.token)) {
-        res.writeHead(404, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }));
-        return;
-      }
-      sent.push({ authorization: req.headers.authorization, message });
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ name: `projects/kalvor-demo/messages/${sent.length}` }));
-    });
-  });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  service = await startRecordingPushService((message) =>
+    forgotten.has(message.token)
+      ? { status: 404, body: { error: { code: 404, status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } } }
+      : undefined,
+  );
+  sent = service.sent;
   const tmp = await temporaryDir();
   removeDir = tmp.remove;
   portal = await startPortal({ port: 0, dataDir: tmp.dir, passwordCost: CHEAP_PASSWORD_COST });
-  portal.usePushService({ sendUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}/v1/projects/kalvor-demo/messages:send`, secret: SECRET });
+  portal.usePushService({ sendUrl: service.sendUrl, secret: SECRET });
 });
 
 afterAll(async () => {
   await portal.close();
-  await new Promise<void>((resolve) => service.close(() => resolve()));
+  await service.close();
   await removeDir();
 });
 
