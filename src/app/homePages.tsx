@@ -25,6 +25,8 @@ const loadInbox = () =>
     return module;
   });
 const LazyInbox = lazy(loadInbox);
+/** Chosen at the inbox's first showing and kept: a page whose component changed would be drawn anew. */
+let inboxPage: ComponentType<HomeInboxProps> | undefined;
 
 export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
 
@@ -75,7 +77,8 @@ function pageElements(
       });
     }
     case PAGES.inbox: {
-      const HomeInbox = loadedInbox ?? LazyInbox;
+      inboxPage ??= loadedInbox ?? LazyInbox;
+      const HomeInbox = inboxPage;
       return [
         <Suspense key="inbox" fallback={portalEmpty('Memuat...', icons.inbox)}>
           <HomeInbox
