@@ -1,6 +1,6 @@
 // The inbox page: the header with the unread number and "mark all read", then one card per message,
 // coloured by its type and highlighted while unread; and the dialog of one opened message.
-import { Fragment, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useDeferredValue, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { displayValue, enabled, type JsonMap } from '../api/index.ts';
 import { PortalIcon } from '../ui/icons.tsx';
 import * as icons from '../ui/pageGlyphs.ts';
@@ -77,6 +77,8 @@ function MessageCard({ message, open }: { message: JsonMap; open: (id: string) =
 /** A message's identity is its id; the list keys the rows by it. */
 const messageIdentity = (message: JsonMap): string => displayValue(message.id, '');
 
+const NO_MESSAGES: readonly JsonMap[] = [];
+
 /** A card's height before it is drawn: subject, date and two lines of preview. */
 const MESSAGE_ESTIMATE = 118;
 
@@ -85,6 +87,8 @@ const MESSAGE_ESTIMATE = 118;
  * without drawing a card again: a tap asks for the action of the moment, and without one does nothing.
  */
 function MessageList({ messages, onOpen }: { messages: readonly JsonMap[]; onOpen: ((id: string) => void) | undefined }) {
+  // the cards of a new list are drawn in a pass of their own, not in the task that read the answer
+  const shown = useDeferredValue(messages, NO_MESSAGES);
   const action = useRef(onOpen);
   useLayoutEffect(() => {
     action.current = onOpen;
@@ -95,7 +99,7 @@ function MessageList({ messages, onOpen }: { messages: readonly JsonMap[]; onOpe
   );
   return (
     <PortalWindowedList
-      items={messages}
+      items={shown}
       identity={messageIdentity}
       renderItem={renderCard}
       estimate={MESSAGE_ESTIMATE}
