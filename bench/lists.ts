@@ -1,7 +1,9 @@
 // Long lists: the inbox with 2,000 messages, the dashboard with 500 accounts and the WiFi page with
 // 200 clients, in Chromium at 4× CPU throttling. The demo portal's answers are lengthened on their
-// way through the bridge. For each: the time from the tap to the frame that shows the whole list,
-// the longest task meanwhile, and the time from the tap that leaves it to the next page's frame.
+// way through the bridge. For each: the time from the tap to the frame that shows the list (its
+// first items drawn, and a list that draws only what is near the view holding all of them), the
+// longest task meanwhile, and the time from the tap that leaves it to the next page's frame. Every
+// run then scrolls each list to its end, untimed, to see that its last item is there to be drawn.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PASSWORD } from '../portal/seed/index.ts';
 import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu } from './support.ts';
@@ -95,10 +97,11 @@ async function lengthenAnswer(route: Route): Promise<void> {
 
 /**
  * Taps the bar button in the page and resolves with the milliseconds to the first frame in which
- * `count` items stand, and the longest task meanwhile. A script text: the bundler's helpers that
- * name functions do not exist in the page.
+ * the list shows: `count` items stand, or some stand in a list that says it holds `count`
+ * (`aria-setsize`); with `count` 0, the frame in which none stands. The longest task meanwhile
+ * comes with it, and the time to the end of the answers the tap asked the bridge for. A script text: the bundler's helpers that name functions do not exist in the page.
  */
-function timedTap(page: Page, button: string, done: { selector: string; count: number }): Promise<{ ms: number; longestTask: number }> {
+function timedTap(page: Page, button: string, done: { selector: string; count: number }): Promise<{ ms: number; longestTask: number; request: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
@@ -106,26 +109,54 @@ function timedTap(page: Page, button: string, done: { selector: string; count: n
     const target = [...document.querySelectorAll('nav button, header button')].find(
       (element) => element.getAttribute('aria-label') === ${JSON.stringify(button)} || element.textContent.trim() === ${JSON.stringify(button)},
     );
+    // the buffer holds 250 entries: the tap's own must find room
+    performance.clearResourceTimings();
     const started = performance.now();
     target.click();
     const check = () => {
       const drawn = document.querySelectorAll(${JSON.stringify(done.selector)}).length;
-      if (${done.count} === 0 ? drawn > 0 : drawn < ${done.count}) return requestAnimationFrame(check);
+      const held = drawn > 0 && document.querySelector('[role="listitem"][aria-setsize="${done.count}"]') !== null;
+      if (${done.count} === 0 ? drawn > 0 : drawn < ${done.count} && !held) return requestAnimationFrame(check);
       const ms = performance.now() - started;
       // a long task is reported after it ends
       setTimeout(() => {
         observer.disconnect();
-        resolve({ ms, longestTask: Math.max(0, ...tasks) });
+        // the bridge requests the tap started, up to the end of the last answer
+        const bridged = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/__bridge') && entry.startTime >= started);
+        const request = Math.max(0, ...bridged.map((entry) => entry.responseEnd - started));
+        resolve({ ms, longestTask: Math.max(0, ...tasks), request });
       }, 100);
     };
     requestAnimationFrame(check);
   })`);
 }
 
+/** Waits until no load runs: a tap on a bar button while one does is ignored, as the home screen is busy. */
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(`![...document.querySelectorAll('nav button, header button')].some((button) => button.disabled)`);
+}
+
+/** Scrolls the page area down until the list's last item stands; fails when it never does. */
+async function reachEnd(page: Page, list: Case): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const scroller = document.querySelector('.portal-refresh__scroll');
+    let tries = 0;
+    const step = () => {
+      const last = document.querySelectorAll(${JSON.stringify(list.item)}).length >= ${list.count}
+        || document.querySelector('[role="listitem"][aria-posinset="${list.count}"][aria-setsize="${list.count}"]') !== null;
+      if (last) return resolve(undefined);
+      if (++tries > 200) return reject(new Error('the last item of ${list.name} never stood'));
+      scroller.scrollTop = scroller.scrollHeight;
+      requestAnimationFrame(() => requestAnimationFrame(step));
+    };
+    step();
+  })`);
+}
+
 const bench = await startBenchStack();
 const browser = await launchChromium();
 try {
-  const results = new Map<string, { show: number[]; task: number[]; leave: number[] }>();
+  const results = new Map<string, { show: number[]; request: number[]; task: number[]; leave: number[] }>();
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -138,25 +169,47 @@ try {
     await throttleCpu(page);
     for (const list of CASES) {
       // start from the page that leaving shows, idle
+      await idle(page);
       await timedTap(page, list.leave, { selector: list.item, count: 0 });
+      await idle(page);
       const shown = await timedTap(page, list.show, { selector: list.item, count: list.count });
+      await idle(page);
       const left = await timedTap(page, list.leave, { selector: list.item, count: 0 });
-      const figures = results.get(list.name) ?? { show: [], task: [], leave: [] };
+      const figures = results.get(list.name) ?? { show: [], request: [], task: [], leave: [] };
       figures.show.push(shown.ms);
+      figures.request.push(shown.request);
       figures.task.push(shown.longestTask);
       figures.leave.push(left.ms);
       results.set(list.name, figures);
     }
+    for (const list of CASES) {
+      await idle(page);
+      await timedTap(page, list.leave, { selector: list.item, count: 0 });
+      await idle(page);
+      await timedTap(page, list.show, { selector: list.item, count: list.count });
+      await reachEnd(page, list);
+    }
     await context.close();
   }
-  const lines = [['', 'show ms', `/ ${SHOW_GOAL_MS} ms`, 'longest task ms', `/ ${TASK_GOAL_MS} ms`, 'leave ms']];
+  const lines = [['', 'show ms', `/ ${SHOW_GOAL_MS} ms`, 'of it request ms', 'longest task ms', `/ ${TASK_GOAL_MS} ms`, 'leave ms']];
   for (const [name, figures] of results) {
     const show = median(figures.show);
     const task = median(figures.task);
-    lines.push([name, fixed(show), fixed(show / SHOW_GOAL_MS, 2), fixed(task), fixed(task / TASK_GOAL_MS, 2), fixed(median(figures.leave))]);
+    lines.push([
+      name,
+      fixed(show),
+      fixed(show / SHOW_GOAL_MS, 2),
+      fixed(median(figures.request)),
+      fixed(task),
+      fixed(task / TASK_GOAL_MS, 2),
+      fixed(median(figures.leave)),
+    ]);
   }
   console.log(table(lines));
-  console.log(`(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge)`);
+  console.log(
+    `(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge, ` +
+      'whose lengthened answer the benchmark hands over itself; "of it request" runs from the tap to the end of that answer)',
+  );
 } finally {
   await browser.close();
   await bench.close();
