@@ -154,6 +154,33 @@ describe('an exchange through the bridge', () => {
     expect(rest).toBe('second');
   });
 
+  it('ends a body whose first chunk filled the page stream, after the page had read it all', async () => {
+    const release = deferred();
+    const first = randomBytes(64 * 1024);
+    upstream.routes.set('/api/long', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.write(first);
+      void release.promise.then(() => res.end('end'));
+    });
+
+    const response = await client.exchange({ method: 'GET', url: `${upstream.origin}/api/long`, headers: [] });
+    const chunks = response.body[Symbol.asyncIterator]();
+    let read = 0;
+    while (read < first.length) {
+      const { done, value } = await chunks.next();
+      if (done) break;
+      read += value.length;
+    }
+    expect(read).toBe(first.length);
+    // the page stream drained while the relay waited for the upstream's next chunk
+    release.resolve();
+    let rest = '';
+    for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+      rest += Buffer.from(next.value).toString();
+    }
+    expect(rest).toBe('end');
+  });
+
   it('breaks the body with kind protocol when the upstream drops the connection mid-body', async () => {
     upstream.routes.set('/api/drop', (_req, res) => {
       res.writeHead(200, { 'content-length': '100' });
