@@ -144,7 +144,7 @@ test('a signed-in start shows the waiting login, never its usable form, until th
   await page.screenshot({ path: `${RESULTS}/restored-dashboard.png` });
 });
 
-test('the login screen loads neither the frame nor the pages nor the message parser, which arrive with the sign-in and the inbox', async ({ page, demo }) => {
+test('the login screen loads neither the frame nor the pages nor the message parser; the sign-in brings the first two, and the parser follows once the pages stand idle', async ({ page, demo }) => {
   const code = await customerCopy(demo);
   const scripts = loadedScripts(page);
   await page.goto('/');
@@ -160,9 +160,9 @@ test('the login screen loads neither the frame nor the pages nor the message par
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   await expect(page.getByText('Memuat ringkasan akun...')).toHaveCount(0);
   for (const mark of [FRAME_MARK, FRAME_GLYPH, PAGES_MARK, PAGE_GLYPH]) expect(await carries(page, scripts, mark), mark).toBe(true);
-  expect(await carries(page, scripts, PARSER_MARK)).toBe(false);
+  // fetched ahead while the dashboard is read, so the inbox's first showing waits for no download
+  await expect.poll(() => carries(page, scripts, PARSER_MARK)).toBe(true);
 
   await page.getByRole('button', { name: 'Inbox', exact: true }).tap();
   await expect(page.locator('.portal-hero__title', { hasText: 'Inbox' })).toBeVisible();
-  expect(await carries(page, scripts, PARSER_MARK)).toBe(true);
 });
