@@ -426,7 +426,7 @@ export class PortalApi {
       if (response.status === 401) return await this._expire(bound);
       this.jar.take(headerValues(response.headers, 'set-cookie'), url);
       await this._saveCookies();
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(await this._readBytes(response, bound));
+      const text = await this._readText(response, bound);
       return this._accept(response.status, decodeJson(text), text, url, options);
     } catch (error) {
       // a body left unread (a failed save among others) would hold the connection open
@@ -477,6 +477,20 @@ export class PortalApi {
     }
     bound.clear();
     return concatChunks(chunks);
+  }
+
+  /**
+   * The whole body as UTF-8 text within the body bound, decoded chunk by chunk as it arrives, so a
+   * long answer is neither copied whole nor decoded in one piece after its last byte.
+   */
+  private async _readText(response: HttpResponse, bound: StageBound): Promise<string> {
+    bound.arm(this.timeouts.body);
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parts: string[] = [];
+    for await (const chunk of response.body) parts.push(decoder.decode(chunk, { stream: true }));
+    parts.push(decoder.decode());
+    bound.clear();
+    return parts.join('');
   }
 
   /** The status rules: 2xx without a false "ok" or "success" returns the data. */

@@ -4,6 +4,8 @@ import { Children } from 'react';
 import type { JsonMap } from '../api/index.ts';
 import { inboxWidgets } from '../views/inboxWidgets.tsx';
 
+export { warmMessageText } from '../ui/messageText.ts';
+
 export interface HomeInboxProps {
   inbox: readonly JsonMap[] | undefined;
   unreadCount: number | undefined;

@@ -40,8 +40,18 @@ export default function HomePages({ controller, state, services }: HomePagesProp
   // fetched while another page is read, the inbox's first showing waits for no download
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => void loadInbox());
-    return () => cancelIdleCallback(idle);
+    // the parser's code is compiled in an idle moment of its own, not at the inbox's first showing
+    let warm: number | undefined;
+    const idle = requestIdleCallback(
+      () =>
+        void loadInbox().then((module) => {
+          warm = requestIdleCallback(module.warmMessageText);
+        }),
+    );
+    return () => {
+      cancelIdleCallback(idle);
+      if (warm !== undefined) cancelIdleCallback(warm);
+    };
   }, []);
   return <>{Children.toArray(pageElements(controller, state, services))}</>;
 }

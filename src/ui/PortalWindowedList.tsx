@@ -92,7 +92,8 @@ export function PortalWindowedList<T>({ items, identity, renderItem, estimate, g
     const box = root.current;
     const drawn = list.current;
     if (box === null || drawn === null) return;
-    const target: HTMLElement | Window = scrollerOf(box) ?? window;
+    if (scroller.current === null) scroller.current = scrollerOf(box);
+    const target: HTMLElement | Window = scroller.current ?? window;
     // scrolling or moving the focus through the list draws ahead of it
     const moved = () => {
       overscan.current = OVERSCAN_PX;

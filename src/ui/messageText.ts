@@ -22,3 +22,14 @@ export function messageText(html: string): string {
   });
   return parts.join('');
 }
+
+// markup of the kinds staff write: tags with and without attributes, references, a list, a break
+const WARM_UP = '<h2>Info</h2><p>Yth. <b>Pelanggan</b>, tagihan <strong>Rp&nbsp;1</strong> &mdash; <em>lihat</em> <a href="#x">di sini</a>.</p><ul><li>satu</li></ul><br>';
+
+/**
+ * Reads one small body so that the parser's code is compiled before the first previews are drawn,
+ * which would otherwise pay for it in the frame that shows them.
+ */
+export function warmMessageText(): void {
+  messageText(WARM_UP);
+}

@@ -74,7 +74,8 @@ export function createBridgeHttpClient(options: BridgeHttpClientOptions = {}): H
         if (!split) {
           const { done, value } = await reader.read();
           if (done) throw new HttpFailure('protocol', 'the bridge closed before the head');
-          buffered = concat(buffered, value);
+          // most heads arrive whole in the first chunk, which then needs no copy
+          buffered = buffered.length === 0 ? value : concat(buffered, value);
           continue;
         }
         buffered = split.rest;
