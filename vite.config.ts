@@ -2,14 +2,15 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseSettings } from './src/app/settings.ts';
 import { compactGlyphs } from './scripts/compactGlyphs.ts';
+import { eagerCompile } from './scripts/eagerCompile.ts';
 import { prerenderShell } from './scripts/prerenderShell.ts';
 
 export default defineConfig(({ mode }) => {
   // Refuse a bad setting at build time, with the same message the app gives at start.
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    // the login screen painted from index.html before any script runs
-    plugins: [react(), compactGlyphs(), prerenderShell()],
+    // the login screen painted from index.html before any script runs, its code compiled as it streams
+    plugins: [react(), compactGlyphs(), prerenderShell(), eagerCompile('index')],
     build: {
       // Android System WebView floor
       target: 'chrome103',

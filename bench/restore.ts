@@ -5,7 +5,7 @@
 // fetch's start to the end of its body). Alternating cold loads at 4× CPU throttling; medians.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { recordPortalRequests, signIn } from './home.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu } from './support.ts';
+import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
 
 const RUNS = 7;
 
@@ -28,25 +28,8 @@ interface Timing {
 const LOGIN_READY = `[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Masuk' && !b.disabled)`;
 const DASHBOARD_READY = `document.querySelector('.portal-account') !== null`;
 
-/**
- * Watched from before any of the page's scripts run: the end of the first frame in which the ready
- * test holds (a message posted from that frame's animation callback arrives once it is drawn).
- */
-const watchPaint = (ready: string) => `
-  new MutationObserver((_, observer) => {
-    if (!(${ready})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__benchPainted = performance.now());
-      channel.port2.postMessage(null);
-    });
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-`;
-
 /** The bridge exchanges that began before the paint, and the time in which at least one was in flight. */
-const ROUND_TRIPS = `(() => {
-  const painted = window.__benchPainted;
+const ROUND_TRIPS = `((painted) => {
   const spans = performance
     .getEntriesByType('resource')
     .filter((entry) => new URL(entry.name).pathname === '/__bridge' && entry.startTime < painted)
@@ -60,18 +43,18 @@ const ROUND_TRIPS = `(() => {
     reached = end;
   }
   return { painted, roundTrips: spans.length, inFlight };
-})()`;
+})`;
 
 async function measure(subject: Subject, url: string): Promise<Timing> {
   const page = await subject.open();
   await throttleCpu(page);
-  await page.addInitScript(watchPaint(subject.ready));
+  const painted = await watchMoment(page, subject.ready, 'painted');
   const requests = recordPortalRequests(page);
   await page.goto(url);
-  await page.waitForFunction(() => Reflect.get(window, '__benchPainted') !== undefined);
+  const paintedAt = await painted();
   // an exchange enters the resource timing only once its body has ended
   await requests.settled();
-  const timing = (await page.evaluate(ROUND_TRIPS)) as Timing;
+  const timing = (await page.evaluate(`${ROUND_TRIPS}(${paintedAt})`)) as Timing;
   await subject.close(page);
   return timing;
 }

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { startWebHost } from '../webhost/index.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu } from './support.ts';
+import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
 
 const RUNS = 7;
 
@@ -49,18 +49,11 @@ async function measure(browser: Browser, subject: Subject): Promise<Timing> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await throttleCpu(page);
-  // the first moment the ready test holds, watched from before any of the page's scripts run
-  await page.addInitScript(`
-    new MutationObserver((_, observer) => {
-      if (!(${subject.ready})) return;
-      window.__benchReady = performance.now();
-      observer.disconnect();
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  `);
+  const ready = await watchMoment(page, subject.ready);
   await page.goto(subject.url);
-  await page.waitForFunction(() => Reflect.get(window, '__benchReady') !== undefined);
-  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
-  const timing = { fcp: Number(await fcp.jsonValue()), ready: Number(await page.evaluate(() => Reflect.get(window, '__benchReady'))) };
+  const readyAt = await ready();
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  const timing = { fcp: Number(fcp), ready: readyAt };
   await context.close();
   return timing;
 }

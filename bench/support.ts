@@ -59,6 +59,35 @@ export async function throttleCpu(page: Page): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
 }
 
+/** When the moment is: right as the test first holds, or once the frame drawn after it has ended. */
+export type MomentKind = 'holds' | 'painted';
+
+/**
+ * The first moment a test (a script run in the page) holds, watched from before any of the page's
+ * scripts run and reported through a binding. Polling it from Playwright instead would compile
+ * Playwright's own page script on the main thread while the page starts, inside what is measured.
+ * Call before the page is opened; the answer is the page's `performance.now()` at that moment.
+ */
+export async function watchMoment(page: Page, test: string, kind: MomentKind = 'holds'): Promise<() => Promise<number>> {
+  let report: (at: number) => void = () => undefined;
+  const reported = new Promise<number>((resolve) => (report = resolve));
+  await page.exposeBinding('__benchMoment', (_source, at: unknown) => report(Number(at)));
+  // a message posted from the next frame's animation callback arrives once that frame is drawn
+  const afterPaint = `requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__benchMoment(performance.now());
+      channel.port2.postMessage(null);
+    });`;
+  await page.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (!(${test})) return;
+      observer.disconnect();
+      ${kind === 'painted' ? afterPaint : 'window.__benchMoment(performance.now());'}
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  `);
+  return () => reported;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -34,6 +34,17 @@ function loadedScripts(page: Page): string[] {
   return scripts;
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the HTML itself names: the entry and the modules it preloads. */
+function namedScripts(html: string): string[] {
+  return [...html.matchAll(/<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+async function startsWithHint(page: Page, url: string): Promise<boolean> {
+  return (await (await page.request.get(url)).text()).startsWith(COMPILE_HINT);
+}
+
 async function carries(page: Page, urls: readonly string[], text: string): Promise<boolean> {
   for (const url of urls) if ((await (await page.request.get(url)).text()).includes(text)) return true;
   return false;
@@ -165,4 +176,32 @@ test('the login screen loads neither the frame nor the pages nor the message par
 
   await page.getByRole('button', { name: 'Inbox', exact: true }).tap();
   await expect(page.locator('.portal-hero__title', { hasText: 'Inbox' })).toBeVisible();
+
+  // the scripts the HTML names are compiled as they stream; the chunks fetched later stay lazy
+  const named = namedScripts(await (await page.request.get('/')).text()).map((src) => new URL(src, page.url()).href);
+  expect(named.length).toBeGreaterThanOrEqual(2);
+  for (const url of named) expect(await startsWithHint(page, url), url).toBe(true);
+  const later = scripts.filter((url) => !named.includes(url));
+  expect(later.length).toBeGreaterThan(0);
+  for (const url of later) expect(await startsWithHint(page, url), url).toBe(false);
+});
+
+test('the login asks for its fonts with the page and draws with each of them, once', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  const preloaded = [...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)"/g)].map((match) => match[1]);
+  expect(preloaded).toHaveLength(3);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+  await page.waitForLoadState('networkidle');
+  const weightsOf = (files: readonly (string | undefined)[]) => files.map((file) => /-(\d+)-normal-/.exec(file ?? '')?.[1]).sort();
+  // a preload no text uses would be a wasted download, a face used without one a second layout
+  const used = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.weight).sort();
+  });
+  expect(used).toEqual(weightsOf(preloaded));
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.woff2')),
+  );
+  expect(fetched.sort()).toEqual([...preloaded].sort());
 });
