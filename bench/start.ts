@@ -2,7 +2,9 @@
 // screen beside a blank page and a React "hello" page, each built by the same Vite and served by the
 // same web host. The app's first paint is its login prerendered in index.html, before any script runs;
 // ready is "Masuk" enabled, after React has taken the screen over and the session read has answered.
-// Runs alternate between the three at 4× CPU throttling; medians and ratios.
+// The app starts twice over: as on its first start ever, its storage and notification worker still to
+// be made, and as on any later start, in a browser it has started in once, its HTTP cache emptied.
+// Runs alternate between the four at 4× CPU throttling; medians and ratios.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +22,8 @@ interface Subject {
   name: string;
   url: string;
   ready: string;
+  /** Started once before, in the same browser context, with the HTTP cache emptied since. */
+  started?: boolean;
 }
 
 interface Timing {
@@ -47,13 +51,36 @@ async function buildReferences(root: string): Promise<{ blank: string; hello: st
 
 async function measure(browser: Browser, subject: Subject): Promise<Timing> {
   const context = await phoneContext(browser);
+  if (subject.started) {
+    const first = await context.newPage();
+    const ready = await watchMoment(first, subject.ready);
+    await first.goto(subject.url);
+    await ready();
+    await first.close();
+  }
   const page = await context.newPage();
+  if (subject.started) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  }
   await throttleCpu(page);
   const ready = await watchMoment(page, subject.ready);
   await page.goto(subject.url);
   const readyAt = await ready();
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
-  const timing = { fcp: Number(fcp), ready: readyAt };
+  // a page may be ready before its first paint
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((entries, observer) => {
+          const paint = entries.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const timing = { fcp, ready: readyAt };
   await context.close();
   return timing;
 }
@@ -72,7 +99,8 @@ try {
   const subjects: Subject[] = [
     { name: 'blank page', url: await serve(references.blank), ready: "document.getElementById('ready') !== null" },
     { name: 'React hello', url: await serve(references.hello), ready: "document.getElementById('ready') !== null" },
-    { name: 'app login', url: bench.stack.webhost.url, ready: LOGIN_READY },
+    { name: 'app login, first start', url: bench.stack.webhost.url, ready: LOGIN_READY },
+    { name: 'app login, later start', url: bench.stack.webhost.url, ready: LOGIN_READY, started: true },
   ];
   const timings = new Map<string, Timing[]>(subjects.map((subject) => [subject.name, []]));
   // one cold load of each first, for the disk cache and Chromium's own start; not counted

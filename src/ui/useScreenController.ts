@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 interface ScreenController {
   start?(): void;
@@ -7,12 +7,13 @@ interface ScreenController {
 
 /**
  * The controller of a screen: made once with the screen (its constructor only sets up state), started
- * when the screen is shown and disposed when it goes away. Screens are not rendered under StrictMode,
- * whose rehearsal unmount would dispose a controller that is then shown again.
+ * as the screen is committed, before the browser paints it, so that its first work (the restore at
+ * start, a page's load) does not wait a task longer, and disposed when it goes away. Screens are not
+ * rendered under StrictMode, whose rehearsal unmount would dispose a controller that is then shown again.
  */
 export function useScreenController<C extends ScreenController>(create: () => C): C {
   const [controller] = useState(create);
-  useEffect(() => {
+  useLayoutEffect(() => {
     controller.start?.();
     return () => controller.dispose();
   }, [controller]);

@@ -188,10 +188,16 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
   return {
     async initialize() {
       if (options.notifications === undefined) throw new Error('this browser has no notifications');
-      await worker.registration();
-      autoInit = (await storage.read(AUTO_INIT_KEY)) !== 'off';
-      lastMessage = await storage.read(LAST_MESSAGE_KEY);
-      token = await storage.read(TOKEN_KEY);
+      // the worker installs while the client's records are read
+      const [, storedAutoInit, storedLast, storedToken] = await Promise.all([
+        worker.registration(),
+        storage.read(AUTO_INIT_KEY),
+        storage.read(LAST_MESSAGE_KEY),
+        storage.read(TOKEN_KEY),
+      ]);
+      autoInit = storedAutoInit !== 'off';
+      lastMessage = storedLast;
+      token = storedToken;
       connect();
     },
 
