@@ -9,8 +9,15 @@ export default defineConfig(({ mode }) => {
   // Refuse a bad setting at build time, with the same message the app gives at start.
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    // the login screen painted from index.html before any script runs, its code compiled as it streams
-    plugins: [react(), compactGlyphs(), prerenderShell(), eagerCompile('index')],
+    plugins: [
+      react(),
+      compactGlyphs(),
+      // the login screen painted from index.html before any script runs
+      prerenderShell(),
+      // compiled as they stream: the first screen, the signed-in frame and its pages (fetched as a
+      // sign-in or restore starts) and the inbox (fetched once the pages stand idle)
+      eagerCompile({ entry: 'index', ahead: ['src/app/HomeFrame.tsx', 'src/app/homePages.tsx', 'src/app/homeInbox.tsx'] }),
+    ],
     build: {
       // Android System WebView floor
       target: 'chrome103',

@@ -13,10 +13,11 @@ test.use({ hasTouch: true, viewport: { width: 360, height: 800 } });
 const RESULTS = '/tmp/firstscreen-results';
 
 // one text of each chunk's code: the frame's menu tooltip, the dashboard's loading line, an error
-// code of the HTML parser, and the path of a frame glyph and of a page glyph
+// code of the HTML parser, the update check's manifest, and the path of a frame glyph and of a page glyph
 const FRAME_MARK = 'Open navigation menu';
 const PAGES_MARK = 'Memuat ringkasan akun';
 const PARSER_MARK = 'eof-in-tag';
+const UPDATE_MARK = 'android-release.json';
 const FRAME_GLYPH = String(faBars.icon[4]);
 const PAGE_GLYPH = String(faFileInvoiceDollar.icon[4]);
 
@@ -155,7 +156,7 @@ test('a signed-in start shows the waiting login, never its usable form, until th
   await page.screenshot({ path: `${RESULTS}/restored-dashboard.png` });
 });
 
-test('the login screen loads neither the frame nor the pages nor the message parser; the sign-in brings the first two, and the parser follows once the pages stand idle', async ({ page, demo }) => {
+test('the login screen loads neither the frame nor the pages nor the message parser; the sign-in brings the first two, the parser follows once the pages stand idle, and all but the update check compile as they stream', async ({ page, demo }) => {
   const code = await customerCopy(demo);
   const scripts = loadedScripts(page);
   await page.goto('/');
@@ -177,16 +178,20 @@ test('the login screen loads neither the frame nor the pages nor the message par
   await page.getByRole('button', { name: 'Inbox', exact: true }).tap();
   await expect(page.locator('.portal-hero__title', { hasText: 'Inbox' })).toBeVisible();
 
-  // the scripts the HTML names are compiled as they stream; the chunks fetched later stay lazy
+  // compiled as they stream: the scripts the HTML names and the chunks fetched ahead of their use
+  // (the frame, the pages, the inbox with its parser); the update check's stays lazy
   const named = namedScripts(await (await page.request.get('/')).text()).map((src) => new URL(src, page.url()).href);
   expect(named.length).toBeGreaterThanOrEqual(2);
   for (const url of named) expect(await startsWithHint(page, url), url).toBe(true);
-  const later = scripts.filter((url) => !named.includes(url));
-  expect(later.length).toBeGreaterThan(0);
-  for (const url of later) expect(await startsWithHint(page, url), url).toBe(false);
+  for (const mark of [FRAME_MARK, PAGES_MARK, PARSER_MARK, UPDATE_MARK]) {
+    const carrying = [];
+    for (const url of scripts) if (await carries(page, [url], mark)) carrying.push(url);
+    expect(carrying, mark).toHaveLength(1);
+    expect(await startsWithHint(page, carrying[0] ?? ''), mark).toBe(mark !== UPDATE_MARK);
+  }
 });
 
-test('the login asks for its fonts with the page and draws with each of them, once', async ({ page, request }) => {
+test('the login asks for its three fonts with the page and draws with each of them', async ({ page, request }) => {
   const html = await (await request.get('/')).text();
   const preloaded = [...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)"/g)].map((match) => match[1]);
   expect(preloaded).toHaveLength(3);
