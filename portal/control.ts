@@ -3,10 +3,14 @@
 // Answers use the usual envelope.
 //
 // POST   /__control/sessions/end       {customer_code}       ends that customer's sessions → {ok, ended}
-// POST   /__control/inbox              {customer_code, subject, text} delivers an unread message to the
-//                                       top of that customer's inbox → {ok, id}
+// POST   /__control/inbox              {customer_code, subject, text?, body?} delivers an unread message,
+//                                       plain text or HTML, to the top of that customer's inbox → {ok, id}
 // POST   /__control/customers          {like} adds a copy of that demo customer as the seed makes it,
 //                                       with a code of its own and the demo password → {ok, customer_code}
+// POST   /__control/lengthen           {customer_code, messages?, accounts?, wifi_clients?} lengthens
+//                                       the lists of a copy to that many, from 1 to 5000, by repeating
+//                                       what they hold (see lengthenCopy) → {ok, messages, accounts,
+//                                       wifi_clients}, the lengths after
 // GET    /__control/transactions       → {ok, transactions: [{reference, kind, customer_code, status,
 //                                         amount, method, expires_at}]}
 // POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
@@ -41,7 +45,7 @@ import { isRecord, stringField } from './input.ts';
 import { deliverMessage } from './modules/inbox.ts';
 import { pushControlRoutes } from './push/controlRoutes.ts';
 import { inboxNotice, notify, notifyRelease } from './push/notices.ts';
-import { copyDemoCustomer } from './seed/copies.ts';
+import { copyDemoCustomer, firstOntReport, lengthenCopy, MAX_COPY_LENGTH, type CopyLengths } from './seed/copies.ts';
 import { publishRelease, releaseOf, resetRelease, type PublishedRelease } from './release.ts';
 import type { PortalModule, PortalModuleOptions } from './server.ts';
 import { customerKey, isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
@@ -58,7 +62,10 @@ const CONTROL_MESSAGES = {
   unknownCustomer: 'Pelanggan tidak ditemukan.',
   notDemoCustomer: 'Hanya pelanggan demo yang dapat disalin.',
   noCodeForCopy: 'Kode pelanggan untuk salinan sudah habis. Mulai ulang portal demo.',
-  badMessage: 'Pesan tidak valid. Isi subject dan text.',
+  badMessage: 'Pesan tidak valid. Isi subject dan text atau body.',
+  notCopy: 'Hanya salinan pelanggan demo yang dapat diperpanjang.',
+  badLengths: `Panjang tidak valid. Isi messages, accounts atau wifi_clients dari 1 sampai ${MAX_COPY_LENGTH}.`,
+  nothingToRepeat: 'Daftar yang kosong tidak dapat diperpanjang.',
   unknownTransaction: 'Transaksi tidak ditemukan.',
   transactionFinal: 'Transaksi sudah selesai dan tidak dapat diubah.',
   badStatus: 'Status harus paid, expired, failed atau cancelled.',
@@ -268,9 +275,10 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
     if (!customer) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
     const subject = field('subject')?.trim();
-    const text = field('text')?.trim();
-    if (!subject || !text) return fail(reply, 400, CONTROL_MESSAGES.badMessage);
-    const message = deliverMessage(state, customer, { type: 'info', subject, text, body: null, senderName: null });
+    const text = field('text')?.trim() || null;
+    const html = field('body')?.trim() || null;
+    if (!subject || (text === null && html === null)) return fail(reply, 400, CONTROL_MESSAGES.badMessage);
+    const message = deliverMessage(state, customer, { type: 'info', subject, text, body: html, senderName: null });
     notify(state, customer, inboxNotice(message));
     return { ok: true, id: message.id };
   });
@@ -332,6 +340,28 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
   app.delete('/__control/release', async () => {
     resetRelease(state);
     return { ok: true, release: releaseOf(state) };
+  });
+
+  app.post('/__control/lengthen', async (request, reply) => {
+    const body: unknown = request.body;
+    const code = isRecord(body) ? stringField(body, 'customer_code') : undefined;
+    const customer = code === undefined ? undefined : state.customers.get(customerKey(code));
+    if (!customer || !isRecord(body)) return fail(reply, 404, CONTROL_MESSAGES.unknownCustomer);
+    const lengths: CopyLengths = {};
+    for (const [name, field] of [['messages', 'messages'], ['accounts', 'accounts'], ['wifiClients', 'wifi_clients']] as const) {
+      const value = body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1 || value > MAX_COPY_LENGTH) {
+        return fail(reply, 400, CONTROL_MESSAGES.badLengths);
+      }
+      lengths[name] = value;
+    }
+    if (Object.keys(lengths).length === 0) return fail(reply, 400, CONTROL_MESSAGES.badLengths);
+    const outcome = lengthenCopy(state, customer, lengths);
+    if (outcome === 'demo') return fail(reply, 409, CONTROL_MESSAGES.notCopy);
+    if (outcome === 'empty') return fail(reply, 409, CONTROL_MESSAGES.nothingToRepeat);
+    const clients = firstOntReport(customer)?.wifiClients.length ?? 0;
+    return { ok: true, messages: customer.inbox.length, accounts: customer.accounts.length, wifi_clients: clients };
   });
 
   app.post('/__control/wifi-apply', async (request, reply) => {

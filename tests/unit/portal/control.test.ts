@@ -319,9 +319,52 @@ describe('copies of demo customers', () => {
     expect([answer.status, answer.json]).toEqual([status, { ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) }]);
   });
 
+  it('are lengthened for long lists by repeating what they hold, each item a name of its own', async () => {
+    const code = ((await copy('3174011001')).json as { customer_code: string }).customer_code;
+    const lengthen = (body: Record<string, unknown>) => control('/__control/lengthen', { body: { customer_code: code, ...body } });
+    // a copy starts with an empty inbox: nothing to repeat yet
+    expect((await lengthen({ messages: 10 })).status).toBe(409);
+    const html = '<p>Tagihan <b>Desember</b> sudah terbit.</p>';
+    expect((await control('/__control/inbox', { body: { customer_code: code, subject: 'Tagihan', body: html } })).status).toBe(200);
+
+    const lengthened = await lengthen({ messages: 2000, accounts: 500, wifi_clients: 200 });
+    expect(lengthened.json).toEqual({ ok: true, messages: 2000, accounts: 500, wifi_clients: 200 });
+    // a list already as long stays as it is
+    expect((await lengthen({ messages: 5 })).json).toMatchObject({ messages: 2000 });
+
+    const cookie = await signIn(code);
+    const read = async (pathname: string) => (await ask(portal, pathname, { cookie })).json as Record<string, unknown>;
+    const inbox = await read('/api/inbox');
+    const messages = inbox.messages as Record<string, unknown>[];
+    expect(new Set(messages.map((message) => message.id)).size).toBe(2000);
+    expect(messages.every((message) => message.body === html)).toBe(true);
+    expect(inbox.unreadCount).toBe(2000);
+    const accounts = (await read('/api/dashboard')).pppoeAccounts as Record<string, unknown>[];
+    expect(new Set(accounts.map((account) => account.username)).size).toBe(500);
+    const devices = (await read('/api/devices')).devices as Array<{ genieacs: { wifiConnectedDevices: Record<string, unknown>[] } }>;
+    // the repeated accounts have no ONT: the WiFi page still shows the copy's own devices
+    expect(devices).toHaveLength(seededCustomer('3174011001', Date.now())?.accounts.filter((account) => account.ont).length ?? 0);
+    const clients = devices[0]?.genieacs.wifiConnectedDevices ?? [];
+    expect(new Set(clients.map((client) => client.macAddress)).size).toBe(200);
+
+    for (const [body, status] of [
+      [{ messages: 0 }, 400],
+      [{ accounts: 5001 }, 400],
+      [{ wifi_clients: 1.5 }, 400],
+      [{ messages: '10' }, 400],
+      [{}, 400],
+      [{ customer_code: '3174011001', messages: 10 }, 409],
+      [{ customer_code: '3174019000', messages: 10 }, 404],
+    ] as const) {
+      const answer = await lengthen(body);
+      expect([body, answer.status, answer.json]).toEqual([body, status, { ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) }]);
+    }
+  });
+
   it('runs out after a hundred copies in a district', async () => {
     const answers = [];
-    for (let made = 2; made < 100; made += 1) answers.push((await copy('3174011005')).status);
+    // three copies were made above
+    for (let made = 3; made < 100; made += 1) answers.push((await copy('3174011005')).status);
     expect(new Set(answers)).toEqual(new Set([200]));
     const full = await copy('3174011005');
     expect([full.status, full.json]).toEqual([409, { ok: false, error: 'Kode pelanggan untuk salinan sudah habis. Mulai ulang portal demo.' }]);
