@@ -1,98 +1,60 @@
 // Long lists: the inbox with 2,000 messages, the dashboard with 500 accounts and the WiFi page with
-// 200 clients, in Chromium at 4× CPU throttling. The demo portal's answers are lengthened on their
-// way through the bridge. For each: the time from the tap to the frame that shows the list (its
+// 200 clients, in Chromium at 4× CPU throttling, signed in as a copy of a demo customer whose lists
+// the demo portal lengthened (its newest message, with its HTML body, its accounts and its ONT's WiFi
+// clients repeated); the answers come through the bridge as any answer does. For each: the time from the tap to the frame that shows the list (its
 // first items drawn, and a list that draws only what is near the view holding all of them), the
 // longest task meanwhile, and the time from the tap that leaves it to the next page's frame. Every
 // run then scrolls each list to its end, untimed, to see that its last item is there to be drawn.
-import type { Page, Route } from '@playwright/test';
-import { DEMO_PASSWORD } from '../portal/seed/index.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu } from './support.ts';
+import { request, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
+import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
 
 const RUNS = 5;
 const SHOW_GOAL_MS = 200;
 const TASK_GOAL_MS = 50;
 const CUSTOMER = '3174011001';
 
-type Answer = Record<string, unknown>;
-
-const record = (value: unknown): Answer => (typeof value === 'object' && value !== null ? (value as Answer) : {});
-const rows = (value: unknown): Answer[] => (Array.isArray(value) ? value.map(record) : []);
-const copies = (template: Answer, count: number, vary: (index: number) => Answer): Answer[] =>
-  Array.from({ length: count }, (_, index) => ({ ...template, ...vary(index) }));
-
 interface Case {
   name: string;
-  path: string;
   /** The button that shows the list, the one that leaves it, and what a drawn item is. */
   show: string;
   leave: string;
   item: string;
   count: number;
-  lengthen(answer: Answer, count: number): Answer;
 }
 
 const CASES: Case[] = [
-  {
-    name: 'inbox, 2000 messages',
-    path: '/api/inbox',
-    show: 'Inbox',
-    leave: 'Home',
-    item: '.portal-message__tap',
-    count: 2000,
-    lengthen(answer, count) {
-      const template = rows(answer.messages)[0] ?? {};
-      const messages = copies(template, count, (i) => ({ id: 900000 + i, subject: `Pesan ${i + 1}`, is_read: i % 3 === 0 }));
-      return { ...answer, messages, unreadCount: messages.filter((m) => !m.is_read).length };
-    },
-  },
-  {
-    name: 'dashboard, 500 accounts',
-    path: '/api/dashboard',
-    show: 'Home',
-    leave: 'Plan',
-    item: '.portal-account',
-    count: 500,
-    lengthen(answer, count) {
-      const template = rows(answer.pppoeAccounts)[0] ?? {};
-      return { ...answer, pppoeAccounts: copies(template, count, (i) => ({ username: `akun${i + 1}` })) };
-    },
-  },
-  {
-    name: 'WiFi, 200 clients',
-    path: '/api/devices',
-    show: 'WiFi',
-    leave: 'Home',
-    item: '.ont-client',
-    count: 200,
-    lengthen(answer, count) {
-      const devices = rows(answer.devices).slice(0, 1).map((device) => {
-        const genieacs = record(device.genieacs);
-        const template = rows(genieacs.wifiConnectedDevices)[0] ?? rows(genieacs.lanHosts)[0] ?? {};
-        const clients = copies(template, count, (i) => ({ hostName: `perangkat-${i + 1}`, macAddress: `02:00:00:00:${(i >> 8).toString(16).padStart(2, '0')}:${(i & 255).toString(16).padStart(2, '0')}` }));
-        return { ...device, genieacs: { ...genieacs, wifiConnectedDevices: clients } };
-      });
-      return { ...answer, devices };
-    },
-  },
+  { name: 'inbox, 2000 messages', show: 'Inbox', leave: 'Home', item: '.portal-message__tap', count: 2000 },
+  { name: 'dashboard, 500 accounts', show: 'Home', leave: 'Plan', item: '.portal-account', count: 500 },
+  { name: 'WiFi, 200 clients', show: 'WiFi', leave: 'Home', item: '.ont-client', count: 200 },
 ];
 
-/** Answers a bridged request for one of the lists with the lengthened answer, framed as the bridge frames it. */
-async function lengthenAnswer(route: Route): Promise<void> {
-  const address = /"url":"([^"]+)"/.exec(route.request().postData() ?? '')?.[1];
-  const list = address === undefined ? undefined : CASES.find((c) => new URL(address).pathname === c.path);
-  if (list === undefined) return route.continue();
-  const response = await route.fetch();
-  const body = await response.body();
-  const first = body.indexOf(0x0a);
-  const second = body.indexOf(0x0a, first + 1);
-  const head = record(JSON.parse(body.subarray(first + 1, second).toString()));
-  const upstream = JSON.parse(body.subarray(second + 1).toString()) as unknown;
-  const lengthened = Buffer.from(JSON.stringify(list.lengthen(record(upstream), list.count)));
-  const headers = (Array.isArray(head.headers) ? (head.headers as Array<[string, string]>) : []).map(
-    ([name, value]): [string, string] => (name.toLowerCase() === 'content-length' ? [name, String(lengthened.length)] : [name, value]),
-  );
-  const framed = Buffer.concat([body.subarray(0, first + 1), Buffer.from(`${JSON.stringify({ ...head, headers })}\n`), lengthened]);
-  return route.fulfill({ status: response.status(), headers: response.headers(), body: framed });
+/** A copy of the demo customer with its lists lengthened, made through the portal's control interface. */
+async function lengthenedCopy(bench: BenchStack): Promise<string> {
+  const { portal } = bench.stack;
+  const control = await request.newContext({
+    baseURL: portal.url,
+    ignoreHTTPSErrors: true,
+    extraHTTPHeaders: { 'x-control-token': portal.controlToken },
+  });
+  try {
+    const call = async (path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> => {
+      const answer = await control.post(path, { data });
+      const json = (await answer.json()) as Record<string, unknown>;
+      if (!answer.ok()) throw new Error(`${path}: ${answer.status()} ${JSON.stringify(json)}`);
+      return json;
+    };
+    const code = String((await call('__control/customers', { like: CUSTOMER })).customer_code);
+    // a copy starts with an empty inbox; the demo customer's newest message, with its HTML body, is repeated
+    const newest = seededCustomer(CUSTOMER, Date.now())?.inbox[0];
+    if (!newest?.subject) throw new Error(`${CUSTOMER} has no message to repeat`);
+    await call('__control/inbox', { customer_code: code, subject: newest.subject, text: newest.text, body: newest.body });
+    const [inbox, dashboard, wifi] = CASES.map((list) => list.count);
+    await call('__control/lengthen', { customer_code: code, messages: inbox, accounts: dashboard, wifi_clients: wifi });
+    return code;
+  } finally {
+    await control.dispose();
+  }
 }
 
 /**
@@ -158,11 +120,11 @@ const browser = await launchChromium();
 try {
   const results = new Map<string, { show: number[]; request: number[]; task: number[]; leave: number[] }>();
   for (let run = 0; run < RUNS; run++) {
+    const code = await lengthenedCopy(bench);
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.route('**/__bridge', lengthenAnswer);
     await page.goto(bench.stack.webhost.url);
-    await page.getByLabel('Kode Customer').fill(CUSTOMER);
+    await page.getByLabel('Kode Customer').fill(code);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Masuk' }).click();
     await page.locator('.portal-account').first().waitFor();
@@ -207,8 +169,8 @@ try {
   }
   console.log(table(lines));
   console.log(
-    `(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge, ` +
-      'whose lengthened answer the benchmark hands over itself; "of it request" runs from the tap to the end of that answer)',
+    `(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge; ` +
+      '"of it request" runs from the tap to the end of that answer)',
   );
 } finally {
   await browser.close();

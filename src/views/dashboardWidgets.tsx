@@ -213,7 +213,7 @@ function accountBox(account: JsonMap, position: number): ReactElement {
 const accountRow = (account: JsonMap, index: number) => accountBox(account, index + 1);
 
 /** An account is known by its id, else by its PPPoE user name. */
-const accountIdentity = (account: JsonMap): string => displayValue(account.id ?? account.username, '');
+export const accountIdentity = (account: JsonMap): string => displayValue(account.id ?? account.username, '');
 
 /** A box's height before it is drawn: name, plan, speed and the badges. */
 const ACCOUNT_ESTIMATE = 118;

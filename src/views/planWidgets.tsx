@@ -1,6 +1,6 @@
 // The service-plan page: the customer's internet accounts with what they pay, the dearer plans of the
 // catalogue, and the plan detail and switch-plan dialogs.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
 import * as icons from '../ui/pageGlyphs.ts';
 import { PortalBadge } from '../ui/PortalBadge.tsx';
@@ -9,9 +9,11 @@ import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { PortalWindowedList } from '../ui/PortalWindowedList.tsx';
 import { cssRoleColor, palette, type Argb } from '../ui/theme.ts';
 import { numeric, portalDate, rupiah } from './formatting.ts';
 import { benefitsForPlan } from './planBenefits.ts';
+import { accountIdentity } from './dashboardWidgets.tsx';
 import { accountPrice, idText, planPrice, plansAbove } from './planPrices.ts';
 import { detail, portalEmpty, portalFooter, portalHero, portalIconBox } from './portalViews.tsx';
 import './planWidgets.css';
@@ -71,11 +73,11 @@ function price(amount: number): ReactElement {
   );
 }
 
-function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanActions, index: number): ReactElement {
+function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanActions): ReactElement {
   const status = accountStatus(account);
   const onSwitch = actions.onSwitch;
   return (
-    <div className="plan-account" key={index} style={{ borderLeft: `4px solid ${cssRoleColor(status.color)}` }}>
+    <div className="plan-account" style={{ borderLeft: `4px solid ${cssRoleColor(status.color)}` }}>
       <div className="plan-account__row">
         <div className="plan-account__names">
           <span className="plan-account__plan">{upper(account.service_plan_name, 'Paket Internet')}</span>
@@ -96,6 +98,49 @@ function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanAc
         </PortalButton>
       </div>
     </div>
+  );
+}
+
+/** A box's height before it is drawn: plan and user name, price, due date and the two buttons. */
+const PLAN_ACCOUNT_ESTIMATE = 176;
+
+interface PlanAccountsProps {
+  /** The answer's "pppoeAccounts" and "servicePlans", read here once per answer. */
+  accountRows: unknown;
+  planRows: unknown;
+  actions: PlanActions;
+}
+
+/**
+ * The account boxes, drawn only near the view. They are drawn again when the answer changes or the
+ * switch action comes or goes (its button is disabled while the home screen is busy); a tap asks for
+ * the actions of the moment, so new action functions alone draw nothing.
+ */
+function PlanAccounts({ accountRows, planRows, actions }: PlanAccountsProps) {
+  const accounts = useMemo(() => asRows(accountRows), [accountRows]);
+  const plans = useMemo(() => asRows(planRows), [planRows]);
+  const current = useRef(actions);
+  useLayoutEffect(() => {
+    current.current = actions;
+  });
+  const switchable = actions.onSwitch !== undefined;
+  const renderAccount = useCallback(
+    (account: JsonMap) =>
+      accountBox(account, plans, {
+        onDetail: (plan) => current.current.onDetail(plan),
+        ...(switchable ? { onSwitch: (chosen: JsonMap) => current.current.onSwitch?.(chosen) } : {}),
+      }),
+    [plans, switchable],
+  );
+  return (
+    <PortalWindowedList
+      items={accounts}
+      identity={accountIdentity}
+      renderItem={renderAccount}
+      estimate={PLAN_ACCOUNT_ESTIMATE}
+      gap={10}
+      label="Akun Internet Saya"
+    />
   );
 }
 
@@ -134,7 +179,7 @@ export function planWidgets(payload: JsonMap | undefined, actions: PlanActions):
       {accounts.length === 0 ? (
         planNote('Belum ada akun PPPoE.')
       ) : (
-        <div className="plan-accounts">{accounts.map((account, index) => accountBox(account, plans, actions, index))}</div>
+        <PlanAccounts accountRows={payload.pppoeAccounts} planRows={payload.servicePlans} actions={actions} />
       )}
     </PortalCard>,
     <PortalCard key="plans" title="Daftar Service Plan" icon={icons.list}>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The long lists of the home screen are drawn once per refresh: the busy state that the refresh
-// starts with leaves their items as they are, and the answer draws each item in view once. Every
+// starts with leaves their items as they are (the plan page's once more, to disable their "Switch
+// Plan"), and the answer draws each item in view once. Every
 // commit is seen through React's Profiler, and each item reports when it is drawn by the one field
 // that only its drawing reads.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
@@ -42,9 +43,11 @@ interface ListCase {
   name: string;
   /** The bar button that shows the page, none for the dashboard the home screen starts on. */
   page: string | undefined;
-  load: 'dashboard' | 'inbox' | 'devices';
+  load: 'dashboard' | 'inbox' | 'devices' | 'servicePlans';
   answer: () => unknown;
   item: string;
+  /** The items in view are drawn again as the refresh starts, their controls disabled while it runs. */
+  disabledWhileBusy?: boolean;
 }
 
 const CASES: ListCase[] = [
@@ -82,10 +85,21 @@ const CASES: ListCase[] = [
     ],
     item: '.ont-client',
   },
+  {
+    name: 'the plan page with 500 accounts',
+    page: 'Plan',
+    load: 'servicePlans',
+    answer: () => ({
+      pppoeAccounts: probeRows(500, 'service_plan_name', (index) => ({ id: index + 1, username: `akun${index + 1}`, is_active: 1 })),
+      servicePlans: [{ id: 9, name: 'Fiber 100', price: 300000 }],
+    }),
+    item: '.plan-account',
+    disabledWhileBusy: true,
+  },
 ];
 
 describe('a refresh draws a long list once', () => {
-  it.each(CASES)('$name', async ({ page, load, answer, item }) => {
+  it.each(CASES)('$name', async ({ page, load, answer, item, disabledWhileBusy = false }) => {
     const api = new ScriptedHomeApi().answer('restoreSession', true);
     api.defaults[load] = answer();
     const commits: number[] = [];
@@ -122,7 +136,8 @@ describe('a refresh draws a long list once', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
 
     expect(whileBusy.length).toBeGreaterThan(0);
-    expect(whileBusy.every((items) => items === 0)).toBe(true);
-    expect(commits.filter((items) => items > 0)).toEqual([document.querySelectorAll(item).length]);
+    const shown = document.querySelectorAll(item).length;
+    expect(whileBusy.filter((items) => items > 0)).toEqual(disabledWhileBusy ? [shown] : []);
+    expect(commits.slice(whileBusy.length).filter((items) => items > 0)).toEqual([shown]);
   });
 });
