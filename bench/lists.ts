@@ -1,10 +1,11 @@
-// Long lists: the inbox with 2,000 messages, the dashboard with 500 accounts and the WiFi page with
-// 200 clients, in Chromium at 4× CPU throttling, signed in as a copy of a demo customer whose lists
-// the demo portal lengthened (its newest message, with its HTML body, its accounts and its ONT's WiFi
-// clients repeated); the answers come through the bridge as any answer does. For each: the time from the tap to the frame that shows the list (its
-// first items drawn, and a list that draws only what is near the view holding all of them), the
-// longest task meanwhile, and the time from the tap that leaves it to the next page's frame. Every
-// run then scrolls each list to its end, untimed, to see that its last item is there to be drawn.
+// Long lists: the inbox with 2,000 messages, the dashboard and the plan page with 500 accounts and
+// the WiFi page with 200 clients, in Chromium at 4× CPU throttling, signed in as a copy of a demo
+// customer whose lists the demo portal lengthened (its newest message with its HTML body, its
+// accounts and its ONT's WiFi clients repeated); the answers come through the bridge as any answer
+// does. For each: the time from the tap to the frame that shows the list (its first items drawn,
+// and a list that draws only what is near the view holding all of them), the longest task
+// meanwhile, and the time from the tap that leaves it to the next page's frame. Every run then
+// scrolls each list to its end, untimed, to see that its last item is there to be drawn.
 import { request, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
 import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
@@ -23,10 +24,15 @@ interface Case {
   count: number;
 }
 
+const MESSAGES = 2000;
+const ACCOUNTS = 500;
+const WIFI_CLIENTS = 200;
+
 const CASES: Case[] = [
-  { name: 'inbox, 2000 messages', show: 'Inbox', leave: 'Home', item: '.portal-message__tap', count: 2000 },
-  { name: 'dashboard, 500 accounts', show: 'Home', leave: 'Plan', item: '.portal-account', count: 500 },
-  { name: 'WiFi, 200 clients', show: 'WiFi', leave: 'Home', item: '.ont-client', count: 200 },
+  { name: 'inbox, 2000 messages', show: 'Inbox', leave: 'Home', item: '.portal-message__tap', count: MESSAGES },
+  { name: 'dashboard, 500 accounts', show: 'Home', leave: 'WiFi', item: '.portal-account', count: ACCOUNTS },
+  { name: 'plan, 500 accounts', show: 'Plan', leave: 'Home', item: '.plan-account', count: ACCOUNTS },
+  { name: 'WiFi, 200 clients', show: 'WiFi', leave: 'Home', item: '.ont-client', count: WIFI_CLIENTS },
 ];
 
 /** A copy of the demo customer with its lists lengthened, made through the portal's control interface. */
@@ -49,8 +55,7 @@ async function lengthenedCopy(bench: BenchStack): Promise<string> {
     const newest = seededCustomer(CUSTOMER, Date.now())?.inbox[0];
     if (!newest?.subject) throw new Error(`${CUSTOMER} has no message to repeat`);
     await call('__control/inbox', { customer_code: code, subject: newest.subject, text: newest.text, body: newest.body });
-    const [inbox, dashboard, wifi] = CASES.map((list) => list.count);
-    await call('__control/lengthen', { customer_code: code, messages: inbox, accounts: dashboard, wifi_clients: wifi });
+    await call('__control/lengthen', { customer_code: code, messages: MESSAGES, accounts: ACCOUNTS, wifi_clients: WIFI_CLIENTS });
     return code;
   } finally {
     await control.dispose();
