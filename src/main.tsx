@@ -1,4 +1,6 @@
 // Start-up: settings, platform, the long-lived services, then the shell.
+// first, so that its round trips to the browser overlap the evaluation of everything below
+import { webStart, type WebStart } from './platform/web/webStartAhead.ts';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
@@ -8,7 +10,6 @@ import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateS
 import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import type { DeviceServices } from './platform/DeviceServices.ts';
-import { isNativeHost } from './platform/android/nativeHost.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
 import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
@@ -17,9 +18,7 @@ import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
 import { createWebLocalNotifications } from './platform/web/webLocalNotifications.ts';
-import { connectNotificationWorker } from './platform/web/webNotificationWorker.ts';
 import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
-import { createWebSecureStorage } from './platform/web/webSecureStorage.ts';
 import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
 import { PortalPushController } from './push/PortalPushController.ts';
 import { SMALL_ICON } from './push/portalNotifications.ts';
@@ -58,16 +57,13 @@ const show = (app: ReactNode): void => {
   else createRoot(root, rootOptions).render(app);
 };
 
-/** The browser's device services; the web host plays the phone's native side. */
-function webServices(): DeviceServices {
-  const storage = createWebSecureStorage();
-  const notificationWorker = connectNotificationWorker(window);
+/** The browser's device services, from what start-up began ahead; the web host plays the phone's native side. */
+function webServices({ storage, messagingStorage, notificationWorker }: WebStart): DeviceServices {
   return {
     storage,
     messaging: createWebPushMessaging({
       worker: notificationWorker,
-      // the messaging client's own records, as FCM keeps its own on the phone
-      storage: createWebSecureStorage({ databaseName: 'kalvor.messaging' }),
+      storage: messagingStorage,
       foreground: () => webAppLifecycle.isForeground(),
       notifications: 'Notification' in window ? Notification : undefined,
     }),
@@ -92,7 +88,7 @@ function webServices(): DeviceServices {
 /** Inside the Android host its plugins serve the app; the module loads only there. */
 // the reduced-motion query is the WebView's on both platforms
 async function hostServices(): Promise<DeviceServices> {
-  if (!isNativeHost(window)) return webServices();
+  if (webStart !== undefined) return webServices(webStart);
   const { createAndroidPlatform } = await import('./platform/android/androidPlatform.ts');
   const android = createAndroidPlatform();
   android.routeBack(portalNavigator);

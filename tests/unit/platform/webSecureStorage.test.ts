@@ -58,6 +58,22 @@ describe('the browser storage', () => {
     await expect(storage.read('other')).resolves.toBe('ü ✓');
   });
 
+  it('opens its database when made only when asked to, and opens it once', async () => {
+    const indexedDB = new IDBFactory();
+    const opens: string[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name: string, version?: number) => {
+      opens.push(name);
+      return open(name, version);
+    };
+    createWebSecureStorage({ indexedDB, databaseName: 'lazy' });
+    const ahead = createWebSecureStorage({ indexedDB, databaseName: 'ahead', openNow: true });
+    expect(opens).toEqual(['ahead']);
+    await ahead.write('k', RECORD);
+    await expect(ahead.read('k')).resolves.toBe(RECORD);
+    expect(opens).toEqual(['ahead']);
+  });
+
   it('keeps no plaintext, seals every write with a fresh IV, and holds a key that cannot be exported', async () => {
     const { indexedDB, storage } = freshStorage();
     await storage.write('kalvor.portal.cookies.v1', RECORD);

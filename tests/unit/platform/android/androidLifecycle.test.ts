@@ -1,7 +1,7 @@
 // The activity's state as the app's foreground, and the system back button's routing.
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidAppLifecycle, routeBackButton } from '../../../../src/platform/android/androidAppLifecycle.ts';
-import { isNativeHost } from '../../../../src/platform/android/nativeHost.ts';
+import { isNativeHost } from '../../../../src/platform/nativeHost.ts';
 import { FakeListeners } from './fakePlugin.ts';
 
 function fakeApp() {
