@@ -2,6 +2,7 @@
 // spacer above and below stands for the others, so the scroll height is the whole list's. Items
 // are measured once drawn; an item not drawn yet counts with the estimate.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { listKeys, nextRange, sameRange, windowRange, type WindowRange } from './windowRange.ts';
 import './windowedList.css';
 
@@ -10,6 +11,9 @@ import './windowedList.css';
  * standing; the first draw stops at the view's edges, so that the list shows sooner.
  */
 const OVERSCAN_PX = 800;
+
+/** Measurements in one frame at most; a list settles in two or three. */
+const SETTLE_PASSES = 8;
 
 export interface PortalWindowedListProps<T> {
   items: readonly T[];
@@ -65,28 +69,59 @@ export function PortalWindowedList<T>({ items, identity, renderItem, estimate, g
     windowRange(Array<number>(keys.length).fill(estimate), gap, 0, window.innerHeight),
   );
 
-  const update = useCallback(() => {
-    const box = root.current;
-    const drawn = list.current;
-    if (box === null || drawn === null) return;
-    for (const element of drawn.children) {
-      const key = (element as HTMLElement).dataset.windowKey;
-      const height = element.getBoundingClientRect().height;
-      // an item not laid out keeps its estimate
-      if (key !== undefined && height > 0) heights.current.set(key, height);
-    }
-    if (scroller.current === null) scroller.current = scrollerOf(box);
-    const view = scroller.current === undefined ? { top: 0, bottom: window.innerHeight } : scroller.current.getBoundingClientRect();
-    const top = box.getBoundingClientRect().top;
-    const measured = keys.map((key) => heights.current.get(key) ?? estimate);
-    setRange((current) => {
-      const next = nextRange(current, measured, gap, { top: view.top - top, bottom: view.bottom - top, overscan: overscan.current });
-      return sameRange(current, next) ? current : next;
-    });
-  }, [keys, estimate, gap]);
+  /** The view in pixels from the list's top when last measured; until then, a window-high view at the top. */
+  const view = useRef({ top: 0, bottom: window.innerHeight });
 
-  // every draw measures what it drew and settles the range before the frame is shown
-  useLayoutEffect(update);
+  /** Settles the range; `measure` first reads what was drawn and where the view is. */
+  const settle = useCallback(
+    (measure: boolean) => {
+      const box = root.current;
+      const drawn = list.current;
+      if (box === null || drawn === null) return;
+      if (measure) {
+        for (const element of drawn.children) {
+          const key = (element as HTMLElement).dataset.windowKey;
+          const height = element.getBoundingClientRect().height;
+          // an item not laid out keeps its estimate
+          if (key !== undefined && height > 0) heights.current.set(key, height);
+        }
+        if (scroller.current === null) scroller.current = scrollerOf(box);
+        const shown = scroller.current === undefined ? { top: 0, bottom: window.innerHeight } : scroller.current.getBoundingClientRect();
+        const top = box.getBoundingClientRect().top;
+        view.current = { top: shown.top - top, bottom: shown.bottom - top };
+      }
+      const measured = keys.map((key) => heights.current.get(key) ?? estimate);
+      const { top, bottom } = view.current;
+      setRange((current) => {
+        const next = nextRange(current, measured, gap, { top, bottom, overscan: overscan.current });
+        return sameRange(current, next) ? current : next;
+      });
+    },
+    [keys, estimate, gap],
+  );
+  const update = useCallback(() => settle(true), [settle]);
+
+  /** The range drawn last. */
+  const drawnRange = useRef(range);
+  useLayoutEffect(() => {
+    drawnRange.current = range;
+  });
+
+  // Every draw settles the range with what is known at once, and measures what it drew in the frame's
+  // own callbacks, before the frame is shown: there the browser lays the page out anyway, where a
+  // measurement in the task that drew (a page switch's, an answer's) would force that whole layout
+  // into it. Each measurement draws what the one before found missing, until nothing changes.
+  useLayoutEffect(() => {
+    settle(false);
+    const frame = requestAnimationFrame(() => {
+      for (let pass = 0; pass < SETTLE_PASSES; pass++) {
+        const before = drawnRange.current;
+        flushSync(update);
+        if (drawnRange.current === before) return;
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 
   useLayoutEffect(() => {
     const box = root.current;
