@@ -6,9 +6,9 @@
 // and a list that draws only what is near the view holding all of them), the longest task
 // meanwhile, and the time from the tap that leaves it to the next page's frame. Every run then
 // scrolls each list to its end, untimed, to see that its last item is there to be drawn.
-import { request, type Page } from '@playwright/test';
+import { request, type Browser, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
+import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
 
 const RUNS = 5;
 const SHOW_GOAL_MS = 200;
@@ -120,44 +120,45 @@ async function reachEnd(page: Page, list: Case): Promise<void> {
   })`);
 }
 
-const bench = await startBenchStack();
-const browser = await launchChromium();
-try {
-  const results = new Map<string, { show: number[]; request: number[]; task: number[]; leave: number[] }>();
-  for (let run = 0; run < RUNS; run++) {
-    const code = await lengthenedCopy(bench);
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(bench.stack.webhost.url);
-    await page.getByLabel('Kode Customer').fill(code);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await page.locator('.portal-account').first().waitFor();
-    await throttleCpu(page);
-    for (const list of CASES) {
-      // start from the page that leaving shows, idle
-      await idle(page);
-      await timedTap(page, list.leave, { selector: list.item, count: 0 });
-      await idle(page);
-      const shown = await timedTap(page, list.show, { selector: list.item, count: list.count });
-      await idle(page);
-      const left = await timedTap(page, list.leave, { selector: list.item, count: 0 });
-      const figures = results.get(list.name) ?? { show: [], request: [], task: [], leave: [] };
-      figures.show.push(shown.ms);
-      figures.request.push(shown.request);
-      figures.task.push(shown.longestTask);
-      figures.leave.push(left.ms);
-      results.set(list.name, figures);
-    }
-    for (const list of CASES) {
-      await idle(page);
-      await timedTap(page, list.leave, { selector: list.item, count: 0 });
-      await idle(page);
-      await timedTap(page, list.show, { selector: list.item, count: list.count });
-      await reachEnd(page, list);
-    }
-    await context.close();
+type Figures = { show: number[]; request: number[]; task: number[]; leave: number[] };
+
+/** One run through every list, signed in afresh on `url`, adding its figures to `results`. */
+async function runLists(browser: Browser, bench: BenchStack, url: string, results: Map<string, Figures>): Promise<void> {
+  const code = await lengthenedCopy(bench);
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByLabel('Kode Customer').fill(code);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.locator('.portal-account').first().waitFor();
+  await throttleCpu(page);
+  for (const list of CASES) {
+    // start from the page that leaving shows, idle
+    await idle(page);
+    await timedTap(page, list.leave, { selector: list.item, count: 0 });
+    await idle(page);
+    const shown = await timedTap(page, list.show, { selector: list.item, count: list.count });
+    await idle(page);
+    const left = await timedTap(page, list.leave, { selector: list.item, count: 0 });
+    const figures = results.get(list.name) ?? { show: [], request: [], task: [], leave: [] };
+    figures.show.push(shown.ms);
+    figures.request.push(shown.request);
+    figures.task.push(shown.longestTask);
+    figures.leave.push(left.ms);
+    results.set(list.name, figures);
   }
+  for (const list of CASES) {
+    await idle(page);
+    await timedTap(page, list.leave, { selector: list.item, count: 0 });
+    await idle(page);
+    await timedTap(page, list.show, { selector: list.item, count: list.count });
+    await reachEnd(page, list);
+  }
+  await context.close();
+}
+
+function figuresTable(results: Map<string, Figures>): string {
   const lines = [['', 'show ms', `/ ${SHOW_GOAL_MS} ms`, 'of it request ms', 'longest task ms', `/ ${TASK_GOAL_MS} ms`, 'leave ms']];
   for (const [name, figures] of results) {
     const show = median(figures.show);
@@ -172,12 +173,39 @@ try {
       fixed(median(figures.leave)),
     ]);
   }
-  console.log(table(lines));
+  return table(lines);
+}
+
+const bench = await startBenchStack();
+const { builds, close } = await benchBuilds(bench);
+const browser = await launchChromium();
+try {
+  const results = new Map(builds.map((build) => [build.label, new Map<string, Figures>()]));
+  // with a second build, the two take turns run by run, so the machine's moods fall on both alike
+  for (let run = 0; run < RUNS; run++) {
+    for (const build of builds) await runLists(browser, bench, build.url, results.get(build.label) ?? new Map());
+  }
+  for (const build of builds) {
+    if (builds.length > 1) console.log(`\n${build.label}`);
+    console.log(figuresTable(results.get(build.label) ?? new Map()));
+  }
+  const [own, other] = builds.map((build) => results.get(build.label));
+  if (own && other) {
+    const lines = [['this tree / ' + (builds[1]?.label ?? ''), 'show', 'longest task', 'leave']];
+    for (const [name, figures] of own) {
+      const theirs = other.get(name);
+      if (!theirs) continue;
+      const ratio = (ours: number[], them: number[]) => fixed(median(ours) / Math.max(1, median(them)), 2);
+      lines.push([name, ratio(figures.show, theirs.show), ratio(figures.task, theirs.task), ratio(figures.leave, theirs.leave)]);
+    }
+    console.log(`\n${table(lines)}`);
+  }
   console.log(
     `(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge; ` +
       '"of it request" runs from the tap to the end of that answer)',
   );
 } finally {
   await browser.close();
+  await close();
   await bench.close();
 }

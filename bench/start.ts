@@ -4,7 +4,8 @@
 // ready is "Masuk" enabled, after React has taken the screen over and the session read has answered.
 // The app starts twice over: as on its first start ever, its storage and notification worker still to
 // be made, and as on any later start, in a browser it has started in once, its HTTP cache emptied.
-// Runs alternate between the four at 4× CPU throttling; medians and ratios.
+// With BENCH_AGAINST set to a git revision, that revision's build starts the same two ways beside them.
+// Runs alternate between all of them at 4× CPU throttling; medians and ratios.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { startWebHost } from '../webhost/index.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
+import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
 
 const RUNS = 7;
 
@@ -87,6 +88,7 @@ async function measure(browser: Browser, subject: Subject): Promise<Timing> {
 
 const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-bench-start-'));
 const bench = await startBenchStack();
+const { builds, close } = await benchBuilds(bench);
 const hosts: Array<{ close(): Promise<void> }> = [];
 const browser = await launchChromium();
 try {
@@ -99,8 +101,13 @@ try {
   const subjects: Subject[] = [
     { name: 'blank page', url: await serve(references.blank), ready: "document.getElementById('ready') !== null" },
     { name: 'React hello', url: await serve(references.hello), ready: "document.getElementById('ready') !== null" },
-    { name: 'app login, first start', url: bench.stack.webhost.url, ready: LOGIN_READY },
-    { name: 'app login, later start', url: bench.stack.webhost.url, ready: LOGIN_READY, started: true },
+    ...builds.flatMap((build): Subject[] => {
+      const of = builds.length > 1 ? ` (${build.label})` : '';
+      return [
+        { name: `app login, first start${of}`, url: build.url, ready: LOGIN_READY },
+        { name: `app login, later start${of}`, url: build.url, ready: LOGIN_READY, started: true },
+      ];
+    }),
   ];
   const timings = new Map<string, Timing[]>(subjects.map((subject) => [subject.name, []]));
   // one cold load of each first, for the disk cache and Chromium's own start; not counted
@@ -130,6 +137,7 @@ try {
 } finally {
   await browser.close();
   for (const host of hosts) await host.close();
+  await close();
   await bench.close();
   await rm(root, { recursive: true, force: true });
 }

@@ -1,11 +1,13 @@
 // What the browser benchmarks share: the demo stack on free ports in a temporary folder, Debian's
 // Chromium at the phone size of the browser tests, CPU throttling, and the table they print.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../scripts/chromium.ts';
-import { startDemoStack, type DemoStack } from '../scripts/demoStack.ts';
+import { buildApp, REPO_ROOT, startDemoStack, type DemoStack } from '../scripts/demoStack.ts';
+import { startWebHost } from '../webhost/index.ts';
 
 export const CPU_THROTTLING = 4;
 
@@ -34,6 +36,46 @@ export async function startBenchStack(): Promise<BenchStack> {
       await rm(root, { recursive: true, force: true });
     },
   };
+}
+
+/** A build to measure: its name in the tables and the address of the web host that serves it. */
+export interface BenchBuild {
+  label: string;
+  url: string;
+}
+
+/**
+ * The builds a benchmark measures side by side: this tree's, and with `BENCH_AGAINST` set to a git
+ * revision, that revision's too, built from a worktree of its own (beside this tree's node_modules)
+ * and served by a second web host against the same demo portal. `close` takes the worktree away.
+ */
+export async function benchBuilds(bench: BenchStack): Promise<{ builds: BenchBuild[]; close(): Promise<void> }> {
+  const own: BenchBuild = { label: 'this tree', url: bench.stack.webhost.url };
+  const revision = process.env.BENCH_AGAINST?.trim();
+  if (!revision) return { builds: [own], close: () => Promise.resolve() };
+  const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-bench-against-'));
+  const tree = path.join(root, 'tree');
+  const close = async () => {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT, stdio: 'ignore' });
+    await rm(root, { recursive: true, force: true });
+  };
+  execFileSync('git', ['worktree', 'add', '--detach', tree, revision], { cwd: REPO_ROOT, stdio: 'ignore' });
+  try {
+    await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+    const appDir = path.join(root, 'app');
+    await buildApp(appDir, bench.stack.portalBaseUrl, bench.stack.portal.port, tree);
+    const host = await startWebHost({ port: 0, appDir, portalOrigin: bench.stack.portal.url, ca: bench.stack.portal.ca });
+    return {
+      builds: [own, { label: revision, url: host.url }],
+      async close() {
+        await host.close();
+        await close();
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 export function launchChromium(): Promise<Browser> {

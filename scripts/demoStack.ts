@@ -69,9 +69,10 @@ export function versionCodeFromEnvironment(name: string, fallback: number): numb
 
 /**
  * Builds the app into `outDir` with the portal address fixed in it, and the port its APK addresses
- * name when given (the demo portal's own; a production build keeps 443).
+ * name when given (the demo portal's own; a production build keeps 443). `root` is the source tree
+ * to build, this one unless given (a benchmark builds another revision beside it).
  */
-export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: number): Promise<void> {
+export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: number, root = REPO_ROOT): Promise<void> {
   // Vite reads VITE_… from the process environment, which outranks .env files
   const settings: Record<string, string | undefined> = {
     [PORTAL_BASE_URL]: portalBaseUrl,
@@ -87,8 +88,8 @@ export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: 
   restore(settings);
   try {
     await build({
-      root: REPO_ROOT,
-      configFile: path.join(REPO_ROOT, 'vite.config.ts'),
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
