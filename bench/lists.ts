@@ -7,13 +7,13 @@
 // meanwhile, and the time from the tap that leaves it to the next page's frame. Every run then
 // scrolls each list to its end, untimed, to see that its last item is there to be drawn.
 import { request, type Browser, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
+import { seededCustomer } from '../portal/seed/index.ts';
+import { CUSTOMER, signIn } from './home.ts';
 import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
 
 const RUNS = 5;
 const SHOW_GOAL_MS = 200;
 const TASK_GOAL_MS = 50;
-const CUSTOMER = '3174011001';
 
 interface Case {
   name: string;
@@ -127,11 +127,7 @@ async function runLists(browser: Browser, bench: BenchStack, url: string, result
   const code = await lengthenedCopy(bench);
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByLabel('Kode Customer').fill(code);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.locator('.portal-account').first().waitFor();
+  await signIn(page, url, code);
   await throttleCpu(page);
   for (const list of CASES) {
     // start from the page that leaving shows, idle
