@@ -6,8 +6,9 @@
 // and a list that draws only what is near the view holding all of them), the longest task
 // meanwhile, and the time from the tap that leaves it to the next page's frame. Every run then
 // scrolls each list to its end, untimed, to see that its last item is there to be drawn.
-import { request, type Browser, type Page } from '@playwright/test';
-import { seededCustomer } from '../portal/seed/index.ts';
+import { request, type Browser } from '@playwright/test';
+import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
+import { launchCdpChromium, type CdpBrowser } from './cdpBrowser.ts';
 import { CUSTOMER, signIn } from './home.ts';
 import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
 
@@ -66,24 +67,26 @@ async function lengthenedCopy(bench: BenchStack): Promise<string> {
  * Taps the bar button in the page and resolves with the milliseconds to the first frame in which
  * the list shows: `count` items stand, or some stand in a list that says it holds `count`
  * (`aria-setsize`); with `count` 0, the frame in which none stands. The longest task meanwhile
- * comes with it, and the time to the end of the answers the tap asked the bridge for. A script text: the bundler's helpers that name functions do not exist in the page.
+ * comes with it, and the time to the end of the answers the tap asked the bridge for. The page's
+ * changes are watched, not polled frame by frame: a poll in every frame would make the browser run
+ * each frame's work on the page's thread while the answer is awaited, which no phone does. A script
+ * text: the bundler's helpers that name functions do not exist in the page.
  */
-function timedTap(page: Page, button: string, done: { selector: string; count: number }): Promise<{ ms: number; longestTask: number; request: number }> {
-  return page.evaluate(`new Promise((resolve) => {
+function timedTap(page: ListPage, button: string, done: { selector: string; count: number }): Promise<{ ms: number; longestTask: number; request: number }> {
+  return page.run(`new Promise((resolve) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
     observer.observe({ type: 'longtask' });
     const target = [...document.querySelectorAll('nav button, header button')].find(
       (element) => element.getAttribute('aria-label') === ${JSON.stringify(button)} || element.textContent.trim() === ${JSON.stringify(button)},
     );
-    // the buffer holds 250 entries: the tap's own must find room
-    performance.clearResourceTimings();
-    const started = performance.now();
-    target.click();
-    const check = () => {
+    const holds = () => {
       const drawn = document.querySelectorAll(${JSON.stringify(done.selector)}).length;
       const held = drawn > 0 && document.querySelector('[role="listitem"][aria-setsize="${done.count}"]') !== null;
-      if (${done.count} === 0 ? drawn > 0 : drawn < ${done.count} && !held) return requestAnimationFrame(check);
+      return ${done.count} === 0 ? drawn === 0 : drawn >= ${done.count} || held;
+    };
+    // the frame after the change that made the list show is the one that shows it
+    const shown = () => requestAnimationFrame(() => {
       const ms = performance.now() - started;
       // a long task is reported after it ends
       setTimeout(() => {
@@ -93,19 +96,41 @@ function timedTap(page: Page, button: string, done: { selector: string; count: n
         const request = Math.max(0, ...bridged.map((entry) => entry.responseEnd - started));
         resolve({ ms, longestTask: Math.max(0, ...tasks), request });
       }, 100);
-    };
-    requestAnimationFrame(check);
+    });
+    const changes = new MutationObserver(() => {
+      if (!holds()) return;
+      changes.disconnect();
+      shown();
+    });
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true });
+    // the buffer holds 250 entries: the tap's own must find room
+    performance.clearResourceTimings();
+    const started = performance.now();
+    target.click();
+    // a page drawn within the tap, or one already standing, changes nothing more
+    if (holds()) {
+      changes.disconnect();
+      shown();
+    }
+  })`);
+}
+
+/** Resolves once the test (a script text) holds in the page, looking every 50 ms. */
+function until(page: ListPage, test: string): Promise<void> {
+  return page.run(`new Promise((resolve) => {
+    const look = () => ((${test}) ? resolve() : setTimeout(look, 50));
+    look();
   })`);
 }
 
 /** Waits until no load runs: a tap on a bar button while one does is ignored, as the home screen is busy. */
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(`![...document.querySelectorAll('nav button, header button')].some((button) => button.disabled)`);
+function idle(page: ListPage): Promise<void> {
+  return until(page, `![...document.querySelectorAll('nav button, header button')].some((button) => button.disabled)`);
 }
 
 /** Scrolls the page area down until the list's last item stands; fails when it never does. */
-async function reachEnd(page: Page, list: Case): Promise<void> {
-  await page.evaluate(`new Promise((resolve, reject) => {
+async function reachEnd(page: ListPage, list: Case): Promise<void> {
+  await page.run(`new Promise((resolve, reject) => {
     const scroller = document.querySelector('.portal-refresh__scroll');
     let tries = 0;
     const step = () => {
@@ -122,13 +147,55 @@ async function reachEnd(page: Page, list: Case): Promise<void> {
 
 type Figures = { show: number[]; request: number[]; task: number[]; leave: number[] };
 
-/** One run through every list, signed in afresh on `url`, adding its figures to `results`. */
-async function runLists(browser: Browser, bench: BenchStack, url: string, results: Map<string, Figures>): Promise<void> {
-  const code = await lengthenedCopy(bench);
-  const context = await phoneContext(browser);
+/** A signed-in home screen, at 4× throttling, in one of the two browsers. */
+interface ListPage {
+  /** Evaluates a script text, waiting for the promise it gives. */
+  run<T>(script: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** How a run's page is driven: through Playwright, as every other benchmark and test, or through a pipe of our own. */
+type Way = 'Playwright' | 'own CDP pipe';
+const WAYS: readonly Way[] = ['Playwright', 'own CDP pipe'];
+
+interface Browsers {
+  playwright: Browser;
+  cdp: CdpBrowser;
+}
+
+async function signedInPage(browsers: Browsers, way: Way, url: string, code: string): Promise<ListPage> {
+  if (way === 'Playwright') {
+    const context = await phoneContext(browsers.playwright);
+    const page = await context.newPage();
+    await signIn(page, url, code);
+    await throttleCpu(page);
+    return { run: (script) => page.evaluate(script), close: () => context.close() };
+  }
+  const context = await browsers.cdp.newContext();
   const page = await context.newPage();
-  await signIn(page, url, code);
-  await throttleCpu(page);
+  await page.goto(url);
+  // the fields are React's: a value set through the element's own setter, then an input event
+  await until(page, `document.querySelector('input[autocomplete="username"]')?.disabled === false`);
+  await page.run(`(() => {
+    const fill = (selector, value) => {
+      const input = document.querySelector(selector);
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    fill('input[autocomplete="username"]', ${JSON.stringify(code)});
+    fill('input[autocomplete="current-password"]', ${JSON.stringify(DEMO_PASSWORD)});
+    document.querySelector('button[type="submit"]').click();
+  })()`);
+  await until(page, `document.querySelector('.portal-account') !== null`);
+  await idle(page);
+  await page.throttleCpu();
+  return { run: (script) => page.run(script), close: () => context.close() };
+}
+
+/** One run through every list, signed in afresh on `url`, adding its figures to `results`. */
+async function runLists(browsers: Browsers, way: Way, bench: BenchStack, url: string, results: Map<string, Figures>): Promise<void> {
+  const code = await lengthenedCopy(bench);
+  const page = await signedInPage(browsers, way, url, code);
   for (const list of CASES) {
     // start from the page that leaving shows, idle
     await idle(page);
@@ -151,7 +218,7 @@ async function runLists(browser: Browser, bench: BenchStack, url: string, result
     await timedTap(page, list.show, { selector: list.item, count: list.count });
     await reachEnd(page, list);
   }
-  await context.close();
+  await page.close();
 }
 
 function figuresTable(results: Map<string, Figures>): string {
@@ -174,34 +241,40 @@ function figuresTable(results: Map<string, Figures>): string {
 
 const bench = await startBenchStack();
 const { builds, close } = await benchBuilds(bench);
-const browser = await launchChromium();
+const browsers: Browsers = { playwright: await launchChromium(), cdp: await launchCdpChromium() };
 try {
-  const results = new Map(builds.map((build) => [build.label, new Map<string, Figures>()]));
-  // with a second build, the two take turns run by run, so the machine's moods fall on both alike
+  const label = (build: string, way: Way) => `${build}, ${way}`;
+  const results = new Map(builds.flatMap((build) => WAYS.map((way) => [label(build.label, way), new Map<string, Figures>()] as const)));
+  // builds and ways take turns run by run, so the machine's moods fall on all alike
   for (let run = 0; run < RUNS; run++) {
-    for (const build of builds) await runLists(browser, bench, build.url, results.get(build.label) ?? new Map());
-  }
-  for (const build of builds) {
-    if (builds.length > 1) console.log(`\n${build.label}`);
-    console.log(figuresTable(results.get(build.label) ?? new Map()));
-  }
-  const [own, other] = builds.map((build) => results.get(build.label));
-  if (own && other) {
-    const lines = [['this tree / ' + (builds[1]?.label ?? ''), 'show', 'longest task', 'leave']];
-    for (const [name, figures] of own) {
-      const theirs = other.get(name);
-      if (!theirs) continue;
-      const ratio = (ours: number[], them: number[]) => fixed(median(ours) / Math.max(1, median(them)), 2);
-      lines.push([name, ratio(figures.show, theirs.show), ratio(figures.task, theirs.task), ratio(figures.leave, theirs.leave)]);
+    for (const build of builds) {
+      for (const way of WAYS) await runLists(browsers, way, bench, build.url, results.get(label(build.label, way)) ?? new Map());
     }
-    console.log(`\n${table(lines)}`);
+  }
+  for (const [name, figures] of results) console.log(`\n${name}\n${figuresTable(figures)}`);
+  const [own, other] = builds;
+  if (own && other) {
+    for (const way of WAYS) {
+      const ours = results.get(label(own.label, way));
+      const theirs = results.get(label(other.label, way));
+      const lines = [[`${way}: this tree / ${other.label}`, 'show', 'longest task', 'leave']];
+      for (const [name, figures] of ours ?? []) {
+        const them = theirs?.get(name);
+        if (!them) continue;
+        const ratio = (a: number[], b: number[]) => fixed(median(a) / Math.max(1, median(b)), 2);
+        lines.push([name, ratio(figures.show, them.show), ratio(figures.task, them.task), ratio(figures.leave, them.leave)]);
+      }
+      console.log(`\n${table(lines)}`);
+    }
   }
   console.log(
     `(medians of ${RUNS} runs at ${CPU_THROTTLING}× CPU throttling; show includes the page's request through the bridge; ` +
-      '"of it request" runs from the tap to the end of that answer)',
+      '"of it request" runs from the tap to the end of that answer; Playwright inspects the network of every page it drives, ' +
+      'the own CDP pipe opens its pages with nothing attached but itself)',
   );
 } finally {
-  await browser.close();
+  await browsers.playwright.close();
+  await browsers.cdp.close();
   await close();
   await bench.close();
 }

@@ -78,11 +78,11 @@ export async function benchBuilds(bench: BenchStack): Promise<{ builds: BenchBui
   }
 }
 
+/** The switches every benchmark's Chromium runs with: no GPU, nothing of its own on the network. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
 }
 
 /** A fresh phone-sized context: no cache, no storage carried over from another run. */
