@@ -1,10 +1,10 @@
-// The inbox page of the home screen, a chunk of its own: its previews read message bodies with the
-// message parser, which nothing before the inbox needs.
+// The inbox page of the home screen, a chunk of its own: its messages open in a dialog that reads
+// their bodies with the message parser, which nothing before the inbox needs.
 import { Children } from 'react';
 import type { JsonMap } from '../api/index.ts';
 import { inboxWidgets } from '../views/inboxWidgets.tsx';
 
-export { warmMessageText } from '../ui/messageText.ts';
+export { warmMessageDrawing } from '../ui/messageSpans.ts';
 
 export interface HomeInboxProps {
   inbox: readonly JsonMap[] | undefined;

@@ -40,12 +40,12 @@ export default function HomePages({ controller, state, services }: HomePagesProp
   // fetched while another page is read, the inbox's first showing waits for no download
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
-    // the parser's code is compiled in an idle moment of its own, not at the inbox's first showing
+    // the message parser's code is compiled in an idle moment of its own, not as the first message opens
     let warm: number | undefined;
     const idle = requestIdleCallback(
       () =>
         void loadInbox().then((module) => {
-          warm = requestIdleCallback(module.warmMessageText);
+          warm = requestIdleCallback(module.warmMessageDrawing);
         }),
     );
     return () => {

@@ -93,6 +93,17 @@ export function drawMessage(html: string): MessageDrawing {
   return { runs, links };
 }
 
+// markup of the kinds staff write: tags with and without attributes, references, a list, a break
+const WARM_UP = '<h2>Info</h2><p>Yth. <b>Pelanggan</b>, tagihan <strong>Rp&nbsp;1</strong> &mdash; <em>lihat</em> <a href="https://kalvor.example/">di sini</a>.</p><ul><li>satu</li></ul><br>';
+
+/**
+ * Draws one small body so that the parser's code is compiled before the first message is opened,
+ * which would otherwise pay for it as its dialog appears.
+ */
+export function warmMessageDrawing(): void {
+  drawMessage(WARM_UP);
+}
+
 /** The tap handler of one accepted link; once disposed, a tap opens nothing. */
 export class LinkRecognizer {
   isDisposed = false;

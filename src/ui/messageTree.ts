@@ -5,10 +5,10 @@ import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTree
 export type MessageNode = DefaultTreeAdapterTypes.ChildNode;
 export type MessageElement = DefaultTreeAdapterTypes.Element;
 
-const DROPPED = new Set(['script', 'style', 'iframe', 'img', 'object', 'embed', 'svg']);
+/** The tags of elements that disappear together with everything inside them. */
+export const DROPPED_TAGS: ReadonlySet<string> = new Set(['script', 'style', 'iframe', 'img', 'object', 'embed', 'svg']);
 
-/** Elements that disappear together with everything inside them. */
-export const isDropped = (element: MessageElement): boolean => DROPPED.has(element.tagName);
+export const isDropped = (element: MessageElement): boolean => DROPPED_TAGS.has(element.tagName);
 
 // a body is parsed as the content of a page's body, as a browser would parse it there
 const BODY_CONTEXT = defaultTreeAdapter.createElement('body', parse5Html.NS.HTML, []);

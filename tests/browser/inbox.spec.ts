@@ -156,6 +156,11 @@ for (const { code, links } of [
 ]) {
   test(`every message of ${code} opens without a request, script, image or frame of its own, links only through the opener`, async ({ page, demo }) => {
     const problems = pageProblems(page);
+    // the previews read every body too: nothing in one may reach beyond the app's own origin
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== new URL(demo.webhostUrl).origin) elsewhere.push(request.url());
+    });
     await recordOpenedLinks(page);
     await signIn(page, code);
     // the one demo customer with missing profile fields is asked to complete them first
@@ -164,6 +169,7 @@ for (const { code, links } of [
     if (code === '3174011001') await page.screenshot({ path: test.info().outputPath('inbox.png'), animations: 'disabled' });
     expect(await openEveryMessage(page, demo, code)).toBeGreaterThanOrEqual(links);
     expect(problems).toEqual([]);
+    expect(elsewhere).toEqual([]);
   });
 }
 

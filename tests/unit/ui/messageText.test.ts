@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { messageText } from '../../../src/ui/messageText.ts';
 
@@ -13,15 +14,25 @@ describe('the plain text of a body', () => {
     ['a "<" that opens no tag is text', '1 < 2 dan 3 > 2', '1 < 2 dan 3 > 2'],
     ['a comment gives nothing', 'a<!-- rahasia -->b', 'ab'],
     ['template content stays inert', '<template>Isi</template>ok', '  ok'],
+    ['markup meant for a page\'s head is read as a body holds it', '<title>Promo</title><meta charset="x"><base href="https://x.example/">ok', ' Promo   ok'],
+    ['character data in foreign content is text', '<math><![CDATA[x<y]]></math>', ' x<y '],
     ['an empty body', '', ''],
   ])('%s', (_, html, text) => {
     expect(messageText(html)).toBe(text);
   });
 
   it.each<[string, string, string]>([
-    ['markup nested ten thousand deep', `${'<b>'.repeat(10_000)}inti${'</b>'.repeat(10_000)}`, `${' '.repeat(10_000)}inti${' '.repeat(10_000)}`],
+    // the browser's parser stops nesting at 512 levels; the test DOM's parser nests as deep as the markup
+    ['markup nested two thousand deep', `${'<b>'.repeat(2_000)}inti${'</b>'.repeat(2_000)}`, `${' '.repeat(2_000)}inti${' '.repeat(2_000)}`],
     ['100 KB of "<"', '<'.repeat(100_000), '<'.repeat(100_000)],
   ])('reads %s', (_, html, text) => {
     expect(messageText(html)).toBe(text);
+  });
+
+  it('leaves the page itself untouched', () => {
+    const before = document.documentElement.outerHTML;
+    messageText('<p id="promo">Halo</p><style>body{display:none}</style><script>document.title = "x"</script>');
+    expect(document.documentElement.outerHTML).toBe(before);
+    expect(document.getElementById('promo')).toBeNull();
   });
 });
