@@ -40,6 +40,8 @@ export interface RequestOptions {
 const DEFAULT_TIMEOUTS: StageTimeouts = { connect: 20_000, head: 20_000, body: 20_000 };
 const SUPPORT_NUMBER = /^\d{8,15}$/;
 const PDF_LIMIT_BYTES = 20 * 1024 * 1024;
+/** An answer at least this long is read as JSON in a task after the one that decoded its text. */
+const LONG_ANSWER_CHARS = 256 * 1024;
 const PDF_SIGNATURE = '%PDF-';
 const REGISTRATION_PHOTO_LIMIT_BYTES = 5 * 1024 * 1024;
 const PROFILE_PHOTO_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -94,6 +96,17 @@ function translate(error: unknown, bound: StageBound, messages: FailureMessages)
 /** The server's text under `key` when the answer has one, else the fallback sentence. */
 function serverText(answer: JsonMap, key: string, fallback: string): string {
   return displayValue(answer[key], fallback);
+}
+
+/**
+ * Lets the thread run what waits for it, then goes on: with `scheduler.yield` where the browser has
+ * it, which goes on before the tasks queued meanwhile, else in a task of its own.
+ */
+function nextTask(): Promise<void> {
+  const scheduler: unknown = Reflect.get(globalThis, 'scheduler');
+  const yieldNow: unknown = typeof scheduler === 'object' && scheduler !== null ? Reflect.get(scheduler, 'yield') : undefined;
+  if (typeof yieldNow === 'function') return Promise.resolve(yieldNow.call(scheduler)).then(() => undefined);
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function decodeJson(text: string): JsonMap | undefined {
@@ -427,6 +440,8 @@ export class PortalApi {
       this.jar.take(headerValues(response.headers, 'set-cookie'), url);
       await this._saveCookies();
       const text = await this._readText(response, bound);
+      // decoding and parsing a long answer in one go would hold the page's thread too long at once
+      if (text.length >= LONG_ANSWER_CHARS) await nextTask();
       return this._accept(response.status, decodeJson(text), text, url, options);
     } catch (error) {
       // a body left unread (a failed save among others) would hold the connection open
