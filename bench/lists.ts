@@ -261,7 +261,12 @@ try {
       for (const [name, figures] of ours ?? []) {
         const them = theirs?.get(name);
         if (!them) continue;
-        const ratio = (a: number[], b: number[]) => fixed(median(a) / Math.max(1, median(b)), 2);
+        // a longest task of 0 is none over 50 ms: no ratio to it
+        const ratio = (a: number[], b: number[]) => {
+          const [mine, before] = [median(a), median(b)];
+          if (before === 0) return mine === 0 ? 'none either' : `${fixed(mine)} ms, none before`;
+          return fixed(mine / before, 2);
+        };
         lines.push([name, ratio(figures.show, them.show), ratio(figures.task, them.task), ratio(figures.leave, them.leave)]);
       }
       console.log(`\n${table(lines)}`);
