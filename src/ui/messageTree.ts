@@ -1,5 +1,6 @@
-// The parse of an inbox body and the one walk over it that the message renderer and the inbox preview
-// share. A body is HTML written by staff and treated as hostile: it is only ever read as a tree.
+// The message renderer's parse of an inbox body and its walk over it, and the elements that it drops,
+// which the inbox preview drops too. A body is HTML written by staff and treated as hostile: it is only
+// ever read as a tree.
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 
 export type MessageNode = DefaultTreeAdapterTypes.ChildNode;
