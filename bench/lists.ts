@@ -5,7 +5,9 @@
 // does. For each: the time from the tap to the frame that shows the list (its first items drawn,
 // and a list that draws only what is near the view holding all of them), the longest task
 // meanwhile, and the time from the tap that leaves it to the next page's frame. Every run then
-// scrolls each list to its end, untimed, to see that its last item is there to be drawn.
+// scrolls each list to its end, untimed, to see that its last item is there to be drawn. Runs take
+// turns between Playwright and a DevTools pipe of our own, which no network inspection slows
+// (cdpBrowser.ts).
 import { request, type Browser } from '@playwright/test';
 import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
 import { launchCdpChromium, type CdpBrowser } from './cdpBrowser.ts';
