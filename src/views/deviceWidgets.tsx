@@ -167,7 +167,7 @@ const lanClientRow = (client: JsonMap) => clientRow(client, false);
 const clientIdentity = (client: JsonMap): string => displayValue(client.macAddress, '');
 
 /** A row's height before it is drawn: the badge above the address line. */
-const CLIENT_ESTIMATE = 64;
+const CLIENT_ESTIMATE = 81;
 
 const greyNote = (text: string) => <p className="ont-note">{text}</p>;
 

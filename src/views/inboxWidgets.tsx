@@ -79,8 +79,8 @@ const messageIdentity = (message: JsonMap): string => displayValue(message.id, '
 
 const NO_MESSAGES: readonly JsonMap[] = [];
 
-/** A card's height before it is drawn: subject, date and two lines of preview. */
-const MESSAGE_ESTIMATE = 118;
+/** A card's height before it is drawn, as a phone draws most: a subject of a line or two, the date and three or four lines of preview. */
+const MESSAGE_ESTIMATE = 160;
 
 /**
  * The message cards, drawn only near the view. The open action may come and go while a load runs

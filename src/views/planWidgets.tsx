@@ -102,7 +102,7 @@ function accountBox(account: JsonMap, plans: readonly JsonMap[], actions: PlanAc
 }
 
 /** A box's height before it is drawn: plan and user name, price, due date and the two buttons. */
-const PLAN_ACCOUNT_ESTIMATE = 176;
+const PLAN_ACCOUNT_ESTIMATE = 224;
 
 interface PlanAccountsProps {
   /** The answer's "pppoeAccounts" and "servicePlans", read here once per answer. */
