@@ -267,6 +267,7 @@ try {
         const ratio = (a: number[], b: number[]) => {
           const [mine, before] = [median(a), median(b)];
           if (before === 0) return mine === 0 ? 'none either' : `${fixed(mine)} ms, none before`;
+          if (mine === 0) return `none, ${fixed(before)} ms before`;
           return fixed(mine / before, 2);
         };
         lines.push([name, ratio(figures.show, them.show), ratio(figures.task, them.task), ratio(figures.leave, them.leave)]);
