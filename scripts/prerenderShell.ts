@@ -1,18 +1,15 @@
 // A build step: the login screen as start-up first draws it, rendered by React from the app's own
 // components (src/app/loginShell.tsx) and written into index.html with the theme's style sheet, so
 // that the screen is painted before any script runs; main.tsx then hydrates it. The fonts the login
-// draws with are preloaded, so its first layout has them instead of laying the screen out twice. The
-// page's first script begins the start-up's round trips (src/platform/web/startAheadScript.ts).
+// draws with are preloaded, so its first layout has them instead of laying the screen out twice.
 import { mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { startAheadScript } from '../src/platform/web/startAheadScript.ts';
 
 const SHELL_ENTRY = 'src/app/loginShell.tsx';
 const ROOT_ELEMENT = '<div id="root"></div>';
-const CHARSET = '<meta charset="UTF-8" />';
 /** The theme font's weights in the login's style sheet: its labels, buttons and headings. */
 const LOGIN_FONT_WEIGHTS = [500, 600, 700];
 const FONT_FILE = /(?:^|\/)montserrat-latin-(\d+)-normal-[\w-]+\.woff2$/;
@@ -57,7 +54,6 @@ export function prerenderShell(): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html lacks ${ROOT_ELEMENT}`);
-        if (!html.includes(CHARSET)) throw new Error(`index.html lacks ${CHARSET}`);
         const { markup, theme } = await renderShell(root, mode);
         const fonts = Object.keys(bundle ?? {}).filter((fileName) => LOGIN_FONT_WEIGHTS.includes(Number(FONT_FILE.exec(fileName)?.[1])));
         if (fonts.length !== LOGIN_FONT_WEIGHTS.length) throw new Error(`the login's fonts (${LOGIN_FONT_WEIGHTS.join(', ')}) are not all in the build`);
@@ -68,11 +64,7 @@ export function prerenderShell(): Plugin {
           injectTo: 'head',
         }));
         return {
-          // right after the charset, which must stand in the page's first 1024 bytes, and before the
-          // style sheets, which a classic script would wait for
-          html: html
-            .replace(CHARSET, () => `${CHARSET}\n    <script>${startAheadScript()}</script>`)
-            .replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`),
+          html: html.replace(ROOT_ELEMENT, `<div id="root">${markup}</div>`),
           tags: [...preloads, { tag: 'style', attrs: { 'data-theme': '' }, children: theme, injectTo: 'head' }],
         };
       },

@@ -101,11 +101,6 @@ test('the login screen is painted from the HTML before any script runs, and Reac
   const html = await (await request.get('/')).text();
   expect(html).toContain('Masuk dengan kode customer Anda');
   expect(html).toContain('<style data-theme="">');
-  // the start-up's round trips begin from the page's first script: after the charset, which stays in
-  // the first 1024 bytes, and before the style sheets and the module
-  const firstScript = html.indexOf('<script>');
-  expect(html.indexOf('<meta charset="UTF-8" />')).toBeLessThan(Math.min(firstScript, 1024));
-  expect(firstScript).toBeLessThan(Math.min(html.indexOf('<link rel="stylesheet"'), html.indexOf('<script type="module"')));
 
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });

@@ -40,15 +40,7 @@ function takeLaunch(win: Window): NotificationTap | undefined {
   return readTap(parsed(text));
 }
 
-/** How the worker is registered: as a module, for the whole app. */
-export const WORKER_OPTIONS = { type: 'module', scope: '/' } as const satisfies RegistrationOptions;
-
-/** `registeredAhead`: the registration the page asked for before the app's script arrived, taken in place of one of its own. */
-export function connectNotificationWorker(
-  win: Window,
-  script: string = WORKER_SCRIPT,
-  registeredAhead?: Promise<unknown>,
-): NotificationWorker {
+export function connectNotificationWorker(win: Window, script: string = WORKER_SCRIPT): NotificationWorker {
   const container = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
   const listeners = new Set<(tap: NotificationTap) => void>();
   const launch = takeLaunch(win);
@@ -62,7 +54,7 @@ export function connectNotificationWorker(
 
   const registration = () => {
     registered ??= container
-      ? (registeredAhead ?? container.register(script, WORKER_OPTIONS)).then(() => container.ready)
+      ? container.register(script, { type: 'module', scope: '/' }).then(() => container.ready)
       : Promise.reject(new Error('this browser has no service workers'));
     return registered;
   };

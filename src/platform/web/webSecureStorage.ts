@@ -7,12 +7,6 @@ const RECORDS = 'records';
 const KEYS = 'keys';
 const KEY_NAME = 'aes-gcm';
 
-/** The database of the app's own records, and the one the messaging client keeps its records in. */
-export const SECURE_DATABASE = 'kalvor.secure';
-export const MESSAGING_DATABASE = 'kalvor.messaging';
-/** What an opening of a store's database asks for, and what a first opening makes in it. */
-export const DATABASE_SCHEMA = { version: 1, stores: [RECORDS, KEYS] } as const;
-
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -24,8 +18,6 @@ export interface WebSecureStorageOptions {
   databaseName?: string;
   /** Opens the database at once instead of at the first read or write. */
   openNow?: boolean;
-  /** The database as the page opened it before the app's script arrived, to take in place of an opening of its own. */
-  openedAhead?: Promise<unknown>;
 }
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -43,10 +35,6 @@ function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function isDatabase(value: unknown): value is IDBDatabase {
-  return typeof value === 'object' && value !== null && 'objectStoreNames' in value && 'transaction' in value;
-}
-
 function isSealedRecord(value: unknown): value is SealedRecord {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedRecord>;
@@ -57,15 +45,16 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   const factory = options.indexedDB ?? globalThis.indexedDB;
   const subtle = (options.crypto ?? globalThis.crypto).subtle;
   const random = options.crypto ?? globalThis.crypto;
-  const databaseName = options.databaseName ?? SECURE_DATABASE;
+  const databaseName = options.databaseName ?? 'kalvor.secure';
   const encoder = new TextEncoder();
   let database: Promise<IDBDatabase> | undefined;
 
   function openDatabase(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const request = factory.open(databaseName, DATABASE_SCHEMA.version);
+      const request = factory.open(databaseName, 1);
       request.onupgradeneeded = () => {
-        for (const store of DATABASE_SCHEMA.stores) request.result.createObjectStore(store);
+        request.result.createObjectStore(RECORDS);
+        request.result.createObjectStore(KEYS);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
@@ -75,9 +64,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
   // A database of this name without both stores (damaged, or kept by an older build) holds nothing
   // that opens: it is made anew, like a store whose records no longer decrypt.
   async function openComplete(): Promise<IDBDatabase> {
-    // an opening ahead that failed, or answered something else, is made again here
-    const ahead: unknown = options.openedAhead ? await options.openedAhead.catch(() => undefined) : undefined;
-    const db = isDatabase(ahead) ? ahead : await openDatabase();
+    const db = await openDatabase();
     if (db.objectStoreNames.contains(RECORDS) && db.objectStoreNames.contains(KEYS)) return db;
     db.close();
     await settle(factory.deleteDatabase(databaseName));

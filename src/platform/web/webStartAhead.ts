@@ -1,17 +1,13 @@
 // What start-up begins in the browser before the rest of its script is evaluated: opening the two
 // encrypted stores' databases and registering the notification worker, each a round trip to the
-// browser that then overlaps that evaluation instead of following it. A build's index.html has
-// begun them already, before this script had even arrived (startAheadScript.ts): then they are taken
-// from the page. main.tsx imports this module first, so it runs before the modules of the rest of the
-// app. Inside the Android host the plugins serve instead, and the development server (which also
-// serves the component gallery, and no worker script) starts nothing ahead: there the services start
-// as they are first used.
+// browser that then overlaps that evaluation instead of following it. main.tsx imports this module
+// first, so it runs before the modules of the rest of the app. Inside the Android host the plugins
+// serve instead, and the development server (which also serves the component gallery, and no worker
+// script) starts nothing ahead: there the services start as they are first used.
 import type { SecureStorage } from '../SecureStorage.ts';
 import { isNativeHost } from '../nativeHost.ts';
-import { takeStartedAhead } from './startedAhead.ts';
 import { connectNotificationWorker, type NotificationWorker } from './webNotificationWorker.ts';
-import { WORKER_SCRIPT } from './notificationWorkerProtocol.ts';
-import { createWebSecureStorage, MESSAGING_DATABASE, SECURE_DATABASE } from './webSecureStorage.ts';
+import { createWebSecureStorage } from './webSecureStorage.ts';
 
 export interface WebStart {
   storage: SecureStorage;
@@ -21,17 +17,12 @@ export interface WebStart {
 }
 
 function startWeb(ahead: boolean): WebStart {
-  const begun = takeStartedAhead(window);
-  const notificationWorker = connectNotificationWorker(window, WORKER_SCRIPT, begun?.worker);
+  const notificationWorker = connectNotificationWorker(window);
   // the push client's start-up waits for it and sees its failure; until then nobody's rejection
   if (ahead) notificationWorker.registration().catch(() => undefined);
-  const store = (databaseName: string) => {
-    const openedAhead = begun?.database(databaseName);
-    return createWebSecureStorage({ databaseName, openNow: ahead, ...(openedAhead ? { openedAhead } : {}) });
-  };
   return {
-    storage: store(SECURE_DATABASE),
-    messagingStorage: store(MESSAGING_DATABASE),
+    storage: createWebSecureStorage({ openNow: ahead }),
+    messagingStorage: createWebSecureStorage({ databaseName: 'kalvor.messaging', openNow: ahead }),
     notificationWorker,
   };
 }
