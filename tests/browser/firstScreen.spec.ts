@@ -131,6 +131,22 @@ test('the login screen is painted from the HTML before any script runs, and Reac
   expect(errors).toEqual([]);
 });
 
+test('in a later year than the build\'s, the login takes over its nodes and draws only the year afresh', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  const builtYear = Number(/© (?:<!--[^>]*-->)*(\d{4})(?:<!--[^>]*-->)* Kalvor/.exec(html)?.[1]);
+  expect(builtYear).toBeGreaterThan(2000);
+  await page.clock.setFixedTime(new Date(`${builtYear + 1}-01-02T08:00:00+07:00`));
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.portal-footer')).toHaveText(`© ${builtYear} Kalvor`);
+  await markNodes(page);
+
+  release();
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+  await expect(page.locator('.portal-footer')).toHaveText(`© ${builtYear + 1} Kalvor`);
+  expect(await markedNodes(page)).toEqual([true, true, true, true]);
+});
+
 test('a signed-in start shows the waiting login, never its usable form, until the dashboard replaces it', async ({ page, demo }) => {
   const code = await customerCopy(demo);
   await page.goto('/');
