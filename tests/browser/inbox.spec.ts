@@ -2,11 +2,12 @@
 // message is shown without running, loading or embedding anything of its body. The tests that count
 // unread messages or change a password do it on a customer they registered, so the tests run in any
 // order, side by side and again on the same portal.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
 import { putOffProfilePrompt } from './profilePrompt.ts';
 import { registerCustomer } from './registeredCustomer.ts';
+import { swipeIn } from './touch.ts';
 
 async function signIn(page: Page, code: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
@@ -39,6 +40,21 @@ async function openInbox(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator('.portal-message__tap');
 
+/** How many messages the list holds: it draws only the cards near the view, each saying its place. */
+async function messageCount(page: Page): Promise<number> {
+  return Number(await page.locator('[role="listitem"]').first().getAttribute('aria-setsize'));
+}
+
+/** The card of the list's `index`-th message, swiped up into view until the list has drawn it. */
+async function cardAt(page: Page, index: number): Promise<Locator> {
+  const card = page.locator(`[role="listitem"][aria-posinset="${index + 1}"] .portal-message__tap`);
+  for (let swipes = 0; (await card.count()) === 0; swipes++) {
+    if (swipes === 20) throw new Error(`message ${index + 1} was never drawn`);
+    await swipeIn(page, page.locator('.portal-refresh__scroll'), 0.7, 0.3);
+  }
+  return card;
+}
+
 /** What the page reports of its own: alert dialogs, uncaught errors, console errors and warnings. */
 function pageProblems(page: Page): string[] {
   const problems: string[] = [];
@@ -60,19 +76,18 @@ function pageProblems(page: Page): string[] {
 async function openEveryMessage(page: Page, demo: DemoServers, code: string): Promise<number> {
   const bridge = new URL('/__bridge', demo.webhostUrl).href;
   let linksOpened = 0;
-  const count = await cards(page).count();
+  const count = await messageCount(page);
   expect(count).toBeGreaterThan(0);
-  // a preview is the message's text: no character reference, style sheet or script of the body shows
-  for (const preview of await cards(page).locator('.portal-message__text > :nth-child(3)').allTextContents()) {
-    expect(preview, code).not.toMatch(/&#?\w+;|display:none|fetch\(/);
-  }
   for (let index = 0; index < count; index += 1) {
+    const card = await cardAt(page, index);
+    // a preview is the message's text: no character reference, style sheet or script of the body shows
+    expect(await card.locator('.portal-message__text > :nth-child(3)').textContent(), code).not.toMatch(/&#?\w+;|display:none|fetch\(/);
     const requests: string[] = [];
     const watch = (request: { method(): string; url(): string }) => {
       if (request.method() !== 'POST' || request.url() !== bridge) requests.push(`${request.method()} ${request.url()}`);
     };
     page.on('request', watch);
-    await cards(page).nth(index).click();
+    await card.click();
     const dialog = page.getByRole('dialog');
     const body = dialog.locator('.safe-message');
     await expect(body).toBeVisible();
