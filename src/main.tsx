@@ -2,6 +2,7 @@
 // first, so that its round trips to the browser overlap the evaluation of everything below
 import { webStart, type WebStart } from './platform/web/webStartAhead.ts';
 import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
@@ -51,9 +52,11 @@ const rootOptions = { onCaughtError: quiet, onUncaughtError: quiet, onRecoverabl
 /**
  * Hydrates the login screen that the build prerendered into index.html, whose fields stay disabled
  * until the session is restored, so nothing typed can be lost; the development server renders afresh.
+ * The hydration runs in this task rather than in one scheduled after the next frame: the login is on
+ * screen already and takes no input until then.
  */
 const show = (app: ReactNode): void => {
-  if (root.firstElementChild) hydrateRoot(root, app, rootOptions);
+  if (root.firstElementChild) flushSync(() => hydrateRoot(root, app, rootOptions));
   else createRoot(root, rootOptions).render(app);
 };
 
