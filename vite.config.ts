@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
     build: {
       // Android System WebView floor
       target: 'chrome103',
+      // every browser of that floor preloads modules itself; the polyfill's check would only cost the start
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // the browser's notification worker is a second entry; a service worker's address fixes its
         // scope, so it keeps a name of its own at the root

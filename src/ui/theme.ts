@@ -163,10 +163,16 @@ function reaching(role: PaletteRole): Argb {
   return color;
 }
 
-/** The palette for the phone's high-contrast setting: every text pair's coloured role darkened just enough. */
-export const highContrastPalette: Record<PaletteRole, Argb> = Object.fromEntries(
-  (Object.keys(palette) as PaletteRole[]).map((role) => [role, lightRoles.has(role) ? palette[role] : reaching(role)]),
-) as Record<PaletteRole, Argb>;
+/**
+ * The palette for the phone's high-contrast setting: every text pair's coloured role darkened just enough.
+ * A function, not a constant, so that the app's start does not work it out: only the build's style sheet
+ * (and the development server's) needs it.
+ */
+export function highContrastPalette(): Record<PaletteRole, Argb> {
+  return Object.fromEntries(
+    (Object.keys(palette) as PaletteRole[]).map((role) => [role, lightRoles.has(role) ? palette[role] : reaching(role)]),
+  ) as Record<PaletteRole, Argb>;
+}
 
 const roleOfColor = new Map<Argb, PaletteRole>((Object.keys(palette) as PaletteRole[]).map((role) => [palette[role], role]));
 
@@ -232,7 +238,7 @@ export function themeProperties(): Record<string, string> {
 /** The colour properties that change when the phone asks for more contrast. */
 export function highContrastProperties(): Record<string, string> {
   const base = colorProperties(palette);
-  return Object.fromEntries(Object.entries(colorProperties(highContrastPalette)).filter(([name, value]) => base[name] !== value));
+  return Object.fromEntries(Object.entries(colorProperties(highContrastPalette())).filter(([name, value]) => base[name] !== value));
 }
 
 function block(selector: string, properties: Record<string, string>): string {

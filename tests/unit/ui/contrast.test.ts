@@ -33,10 +33,11 @@ describe('contrast ratio', () => {
 });
 
 // every text pair: the brand palette's ratio as it is, the high-contrast palette's as it must be
+const highContrast = highContrastPalette();
 const table = textPairs.map(([text, background]) => ({
   pair: `${text} on ${background}`,
   brand: Number(contrastRatio(palette[text], palette[background]).toFixed(2)),
-  high: Number(contrastRatio(highContrastPalette[text], highContrastPalette[background]).toFixed(2)),
+  high: Number(contrastRatio(highContrast[text], highContrast[background]).toFixed(2)),
 }));
 
 describe('the high-contrast palette', () => {
@@ -75,7 +76,7 @@ describe('the high-contrast palette', () => {
   });
 
   it('changes only the roles that need it, to darker shades of themselves', () => {
-    const changed = Object.entries(highContrastPalette)
+    const changed = Object.entries(highContrast)
       .filter(([role, color]) => palette[role as keyof typeof palette] !== color)
       .map(([role, color]) => [role, cssColor(color)]);
     expect(changed).toEqual([
