@@ -16,13 +16,21 @@ interface Reply {
   id?: number;
   result?: Params;
   error?: { message: string };
+  /** An event's: its name, its parameters and the session it belongs to. */
+  method?: string;
+  params?: Params;
+  sessionId?: string;
 }
+
+type EventListener = (params: Params) => void;
 
 export interface CdpPage {
   /** Sends a command to the page's session. */
   send(method: string, params?: Params): Promise<Params>;
   /** Evaluates a script text in the page, waiting for the promise it gives, and answers its value. */
   run<T>(script: string): Promise<T>;
+  /** Listens to the page's session's events of one kind; returns the unsubscribe. */
+  on(method: string, listener: EventListener): () => void;
   /** Starts loading `url`; `goto` also waits until it has loaded. */
   navigate(url: string): Promise<void>;
   goto(url: string): Promise<void>;
@@ -52,6 +60,8 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
   const waiting = new Map<number, (reply: Reply) => void>();
+  // by session, then by event name
+  const events = new Map<string, Map<string, Set<EventListener>>>();
   let next = 0;
   let pending = '';
   // messages end with a NUL character
@@ -61,7 +71,11 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
     pending = parts.pop() ?? '';
     for (const part of parts) {
       const reply = JSON.parse(part) as Reply;
-      if (reply.id === undefined) continue;
+      if (reply.id === undefined) {
+        const listeners = reply.method && reply.sessionId ? events.get(reply.sessionId)?.get(reply.method) : undefined;
+        for (const listener of listeners ?? []) listener(reply.params ?? {});
+        continue;
+      }
       waiting.get(reply.id)?.(reply);
       waiting.delete(reply.id);
     }
@@ -91,9 +105,18 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
     const navigate = async (url: string) => {
       await command('Page.navigate', { url });
     };
+    const on = (method: string, listener: EventListener) => {
+      const session = events.get(sessionId) ?? new Map<string, Set<EventListener>>();
+      events.set(sessionId, session);
+      const listeners = session.get(method) ?? new Set<EventListener>();
+      session.set(method, listeners);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
     return {
       send: command,
       run,
+      on,
       navigate,
       async goto(url) {
         await navigate(url);
@@ -107,6 +130,7 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
         await command('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
       },
       async close() {
+        events.delete(sessionId);
         await send('Target.closeTarget', { targetId });
       },
     };

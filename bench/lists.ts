@@ -9,9 +9,10 @@
 // turns between Playwright and a DevTools pipe of our own, which no network inspection slows
 // (cdpBrowser.ts).
 import { request, type Browser } from '@playwright/test';
-import { DEMO_PASSWORD, seededCustomer } from '../portal/seed/index.ts';
+import { seededCustomer } from '../portal/seed/index.ts';
 import { launchCdpChromium, type CdpBrowser } from './cdpBrowser.ts';
 import { CUSTOMER, signIn } from './home.ts';
+import { idle, signInByScript, type ScriptedPage } from './pipeHome.ts';
 import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, type BenchStack } from './support.ts';
 
 const RUNS = 5;
@@ -117,19 +118,6 @@ function timedTap(page: ListPage, button: string, done: { selector: string; coun
   })`);
 }
 
-/** Resolves once the test (a script text) holds in the page, looking every 50 ms. */
-function until(page: ListPage, test: string): Promise<void> {
-  return page.run(`new Promise((resolve) => {
-    const look = () => ((${test}) ? resolve() : setTimeout(look, 50));
-    look();
-  })`);
-}
-
-/** Waits until no load runs: a tap on a bar button while one does is ignored, as the home screen is busy. */
-function idle(page: ListPage): Promise<void> {
-  return until(page, `![...document.querySelectorAll('nav button, header button')].some((button) => button.disabled)`);
-}
-
 /** Scrolls the page area down until the list's last item stands; fails when it never does. */
 async function reachEnd(page: ListPage, list: Case): Promise<void> {
   await page.run(`new Promise((resolve, reject) => {
@@ -150,9 +138,7 @@ async function reachEnd(page: ListPage, list: Case): Promise<void> {
 type Figures = { show: number[]; request: number[]; task: number[]; leave: number[] };
 
 /** A signed-in home screen, at 4× throttling, in one of the two browsers. */
-interface ListPage {
-  /** Evaluates a script text, waiting for the promise it gives. */
-  run<T>(script: string): Promise<T>;
+interface ListPage extends ScriptedPage {
   close(): Promise<void>;
 }
 
@@ -175,21 +161,7 @@ async function signedInPage(browsers: Browsers, way: Way, url: string, code: str
   }
   const context = await browsers.cdp.newContext();
   const page = await context.newPage();
-  await page.goto(url);
-  // the fields are React's: a value set through the element's own setter, then an input event
-  await until(page, `document.querySelector('input[autocomplete="username"]')?.disabled === false`);
-  await page.run(`(() => {
-    const fill = (selector, value) => {
-      const input = document.querySelector(selector);
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    fill('input[autocomplete="username"]', ${JSON.stringify(code)});
-    fill('input[autocomplete="current-password"]', ${JSON.stringify(DEMO_PASSWORD)});
-    document.querySelector('button[type="submit"]').click();
-  })()`);
-  await until(page, `document.querySelector('.portal-account') !== null`);
-  await idle(page);
+  await signInByScript(page, url, code);
   await page.throttleCpu();
   return { run: (script) => page.run(script), close: () => context.close() };
 }

@@ -5,8 +5,13 @@
 // garbage collection forced through CDP. V8's heap also holds the machine code it compiles as
 // functions grow hot, which goes on long after the first cycle; a heap snapshot tells that code
 // apart from the objects, whose growth is what a leak would show.
+// The cycles run twice: through Playwright, whose own page script (its locators' engine) lives in
+// the page's V8 heap beside the app and grows hot there too, and through the own CDP pipe, where
+// script texts of a few lines tap the controls.
 import type { CDPSession, Page } from '@playwright/test';
-import { homeIdle, PAGE_BUTTONS, showPage, signIn, type PageButton } from './home.ts';
+import { launchCdpChromium, type CdpPage } from './cdpBrowser.ts';
+import { CUSTOMER, homeIdle, PAGE_BUTTONS, showPage, signIn, type PageButton } from './home.ts';
+import { idle, signInByScript, until } from './pipeHome.ts';
 import { fixed, launchChromium, phoneContext, startBenchStack, table } from './support.ts';
 
 const CYCLES = 20;
@@ -27,6 +32,24 @@ interface Reading {
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
+}
+
+/** The DevTools calls a reading makes, through either way's session. */
+interface HeapProbe {
+  collectGarbage(): Promise<void>;
+  usedSize(): Promise<number>;
+  domCounters(): Promise<{ nodes: number; listeners: number }>;
+  /** A heap snapshot's text, as its chunks arrive. */
+  snapshot(): Promise<string>;
+}
+
+/** A signed-in home screen, driven one way. */
+interface MemoryPage {
+  probe: HeapProbe;
+  showPage(name: PageButton): Promise<void>;
+  /** Opens the dialog of the page shown, closes it again and waits until no load runs. */
+  dialogRound(name: PageButton): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** The dialog each page opens, and how it is closed: a button inside it or the back button. */
@@ -57,24 +80,103 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
-async function dialogRound(page: Page, name: PageButton): Promise<void> {
-  const dialog = DIALOGS[name];
-  await dialog.open(page);
-  await page.getByRole('dialog').waitFor();
-  await dialog.close(page);
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  // closing a message reloads the inbox
-  await homeIdle(page);
+/** A script text that clicks the first (or last) button named `name`, by its label or its text, within `scope`. */
+function clickButton(scope: string, name: string, pick: 'first' | 'last' = 'first'): string {
+  const buttons = `[...document.querySelectorAll(${JSON.stringify(`${scope} button`)})]`;
+  const text = JSON.stringify(name);
+  const named = `${buttons}.filter((button) => button.getAttribute('aria-label') === ${text} || button.textContent.trim() === ${text})`;
+  return `${named}.at(${pick === 'first' ? 0 : -1}).click()`;
+}
+
+/** The same dialogs as script texts for the own pipe. */
+const SCRIPTED_DIALOGS: Record<PageButton, { open: string; close: string }> = {
+  WiFi: { open: clickButton('.ont-ssid', 'Edit'), close: 'history.back()' },
+  Plan: { open: clickButton('.plan-account', 'Switch Plan'), close: 'history.back()' },
+  Inbox: { open: `document.querySelector('.portal-message__tap').click()`, close: clickButton('[role="dialog"]', 'Tutup', 'last') },
+  Profil: { open: clickButton('main', 'Ubah Password'), close: 'history.back()' },
+  Home: { open: clickButton('', 'Open navigation menu'), close: clickButton('', 'Tutup menu') },
+};
+
+const DIALOG_SHOWN = `document.querySelector('[role="dialog"]') !== null`;
+
+async function playwrightPage(url: string): Promise<MemoryPage> {
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await signIn(page, url);
+  return {
+    probe: {
+      collectGarbage: async () => void (await cdp.send('HeapProfiler.collectGarbage')),
+      usedSize: async () => (await cdp.send('Runtime.getHeapUsage')).usedSize,
+      async domCounters() {
+        const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+        return { nodes, listeners: jsEventListeners };
+      },
+      async snapshot() {
+        const chunks: string[] = [];
+        const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+        cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+        return chunks.join('');
+      },
+    },
+    showPage: (name) => showPage(page, name),
+    async dialogRound(name) {
+      const dialog = DIALOGS[name];
+      await dialog.open(page);
+      await page.getByRole('dialog').waitFor();
+      await dialog.close(page);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      // closing a message reloads the inbox
+      await homeIdle(page);
+    },
+    close: () => browser.close(),
+  };
+}
+
+async function pipePage(url: string): Promise<MemoryPage> {
+  const cdp = await launchCdpChromium();
+  const context = await cdp.newContext();
+  const page: CdpPage = await context.newPage();
+  await signInByScript(page, url, CUSTOMER);
+  const number = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
+  return {
+    probe: {
+      collectGarbage: async () => void (await page.send('HeapProfiler.collectGarbage')),
+      usedSize: async () => number((await page.send('Runtime.getHeapUsage')).usedSize),
+      async domCounters() {
+        const counters = await page.send('Memory.getDOMCounters');
+        return { nodes: number(counters.nodes), listeners: number(counters.jsEventListeners) };
+      },
+      async snapshot() {
+        const chunks: string[] = [];
+        const stop = page.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(String(chunk)));
+        await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        stop();
+        return chunks.join('');
+      },
+    },
+    async showPage(name) {
+      await page.run(clickButton(name === 'Inbox' ? 'header' : 'nav', name));
+      await idle(page);
+    },
+    async dialogRound(name) {
+      const dialog = SCRIPTED_DIALOGS[name];
+      await page.run(dialog.open);
+      await until(page, DIALOG_SHOWN);
+      await page.run(dialog.close);
+      await until(page, `!(${DIALOG_SHOWN})`);
+      await idle(page);
+    },
+    close: () => cdp.close(),
+  };
 }
 
 /** Self sizes by kind: V8's compiled code, and the rest of its heap (Blink's own nodes left out). */
-async function heapParts(cdp: CDPSession): Promise<{ code: number; objects: number }> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+function heapParts(text: string): { code: number; objects: number } {
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const [types] = snapshot.meta.node_types;
   const type = fields.indexOf('type');
@@ -89,40 +191,33 @@ async function heapParts(cdp: CDPSession): Promise<{ code: number; objects: numb
   return parts;
 }
 
-async function read(cdp: CDPSession): Promise<Reading> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, ...(await heapParts(cdp)), nodes, listeners: jsEventListeners };
+async function read(probe: HeapProbe): Promise<Reading> {
+  await probe.collectGarbage();
+  const heap = await probe.usedSize();
+  const counters = await probe.domCounters();
+  return { heap, ...heapParts(await probe.snapshot()), ...counters };
 }
 
 const ratio = (value: number, first: number | undefined) => (first ? fixed(value / first, 3) : '');
 const verdict = (last: number | undefined, first: number | undefined) =>
   first && last && last / first <= GOAL ? 'met' : 'not met';
 
-const bench = await startBenchStack();
-const browser = await launchChromium();
-try {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signIn(page, bench.stack.webhost.url);
+/** The cycles on a signed-in page, and the readings after the cycles of READ_AFTER. */
+async function cycles(page: MemoryPage): Promise<Map<number, Reading>> {
   const readings = new Map<number, Reading>();
-  let switches = 0;
-  let dialogs = 0;
   for (let cycle = 1; cycle <= CYCLES; cycle++) {
     for (let round = 0; round < ROUNDS; round++) {
       for (const name of PAGE_BUTTONS) {
-        await showPage(page, name);
-        switches += 1;
-        if (PAGE_BUTTONS[round] === name) {
-          await dialogRound(page, name);
-          dialogs += 1;
-        }
+        await page.showPage(name);
+        if (PAGE_BUTTONS[round] === name) await page.dialogRound(name);
       }
     }
-    if (READ_AFTER.has(cycle)) readings.set(cycle, await read(cdp));
+    if (READ_AFTER.has(cycle)) readings.set(cycle, await read(page.probe));
   }
+  return readings;
+}
+
+function report(way: string, readings: Map<number, Reading>): void {
   const first = readings.get(1);
   const last = readings.get(CYCLES);
   const rows = [['after cycle', 'heap MB', '/ cycle 1', 'code MB', 'objects MB', '/ cycle 1', 'DOM nodes', 'listeners']];
@@ -138,13 +233,26 @@ try {
       String(reading.listeners),
     ]);
   }
-  console.log(table(rows));
-  console.log(
-    `(${switches} page switches and ${dialogs} dialogs in ${CYCLES} cycles, each reading after HeapProfiler.collectGarbage; heap: V8's used size; code and objects: a heap snapshot's compiled code and the rest)`,
-  );
+  console.log(`\n${way}\n${table(rows)}`);
   console.log(`goal ≤ ${GOAL.toFixed(2)} × cycle 1: heap ${verdict(last?.heap, first?.heap)}, objects ${verdict(last?.objects, first?.objects)}`);
-  await context.close();
+}
+
+const WAYS = { Playwright: playwrightPage, 'own CDP pipe': pipePage } as const;
+
+const bench = await startBenchStack();
+try {
+  for (const [way, open] of Object.entries(WAYS)) {
+    const page = await open(bench.stack.webhost.url);
+    try {
+      report(way, await cycles(page));
+    } finally {
+      await page.close();
+    }
+  }
+  console.log(
+    `(${CYCLES * ROUNDS * PAGE_BUTTONS.length} page switches and ${CYCLES * ROUNDS} dialogs in ${CYCLES} cycles each way, each reading after ` +
+      "HeapProfiler.collectGarbage; heap: V8's used size; code and objects: a heap snapshot's compiled code and the rest)",
+  );
 } finally {
-  await browser.close();
   await bench.close();
 }
