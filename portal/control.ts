@@ -15,6 +15,8 @@
 //                                         amount, method, expires_at}]}
 // POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
 //                                       pending transaction → {ok, transaction: {reference, status}}
+// DELETE /__control/transactions/:ref  forgets the transaction, as a gateway purges old orders or a
+//                                       restarted portal has lost them → {ok, forgotten: reference}
 // POST   /__control/faults             {path, method?, times?, action, …} arms a fault for the next
 //                                       request (or `times` requests) of that path → {ok, pending}:
 //          action "fail", status 400–599, error?  answers that status with the envelope
@@ -315,6 +317,12 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     if (settled === undefined) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
     if (settled === 'final') return fail(reply, 409, CONTROL_MESSAGES.transactionFinal);
     return { ok: true, transaction: { reference: settled.reference, status: settled.status } };
+  });
+
+  app.delete<{ Params: { ref: string } }>('/__control/transactions/:ref', async (request, reply) => {
+    const { ref } = request.params;
+    if (!ledgerOf(state).forget(ref)) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
+    return { ok: true, forgotten: ref };
   });
 
   app.post('/__control/faults', async (request, reply) => {

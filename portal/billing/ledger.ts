@@ -63,6 +63,11 @@ export class Ledger {
     return [...this.transactions.keys()].flatMap((reference) => this.get(reference) ?? []);
   }
 
+  /** Drops a transaction as a gateway purges old orders; false when it is unknown. */
+  forget(reference: string): boolean {
+    return this.transactions.delete(reference);
+  }
+
   /**
    * Ends a pending transaction. Gives the transaction, or "final" when it had already ended (an
    * expiry included), or undefined when it is unknown.

@@ -528,8 +528,8 @@ export class PortalApi {
       }
       return data;
     }
-    if (status >= 500) throw new PortalException(MESSAGES.serverError);
-    throw new PortalException(displayValue(data?.error, MESSAGES.requestFailed));
+    if (status >= 500) throw new PortalException(MESSAGES.serverError, false, status);
+    throw new PortalException(displayValue(data?.error, MESSAGES.requestFailed), false, status);
   }
 
   _valid(cookie: Cookie): boolean {

@@ -1,11 +1,14 @@
 // The one error a customer is shown: `message` is the finished Indonesian sentence.
 export class PortalException extends Error {
   readonly sessionExpired: boolean;
+  /** The HTTP status of an answer the portal refused with; absent for every other failure. */
+  readonly httpStatus: number | undefined;
 
-  constructor(message: string, sessionExpired = false) {
+  constructor(message: string, sessionExpired = false, httpStatus?: number) {
     super(message);
     this.name = 'PortalException';
     this.sessionExpired = sessionExpired;
+    this.httpStatus = httpStatus;
   }
 }
 

@@ -93,7 +93,7 @@ function homeDialogs(
       );
     },
     changePassword: async () => (await import('./dialogs/PasswordDialog.tsx')).openPasswordDialog(navigator, api),
-    invoiceHistory: (list, open) => invoices.openHistory(fixedHistory(list), 'home', open),
+    invoiceHistory: (list, onOpen) => invoices.openHistory({ source: fixedHistory(list), place: 'home', onOpen }),
     showInvoicePdf: (bytes, invoice) => invoices.showPdf(bytes, invoice),
   };
 }

@@ -455,23 +455,34 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     if (outcome !== 'done') return;
     // opened with the screen idle, so that its buttons can open a PDF
     try {
-      await dialogs.invoiceHistory(invoices, (invoice) => void this._invoicePdf(invoice));
+      await dialogs.invoiceHistory(invoices, this._invoicePdf);
     } catch (error) {
       if (!this.isDisposed) this._set(this._handleError(error));
     }
   };
 
-  /** Downloads an invoice's PDF and shows it; the screen stays busy until the viewer is closed. */
-  readonly _invoicePdf = async (invoice: JsonMap): Promise<void> => {
-    if (this.state.busy) return;
+  /**
+   * Downloads an invoice's PDF and shows it; the screen stays busy until the viewer is closed. A
+   * failure is told in the history dialog it was opened from, over the screen: it resolves with the
+   * message. Only the end of the session goes to `_handleError`.
+   */
+  readonly _invoicePdf = async (invoice: JsonMap): Promise<string | undefined> => {
+    if (this.state.busy) return undefined;
     const { api, dialogs } = this.services;
+    let failure: string | undefined;
     await this._whileBusy(
       async () => {
-        const bytes = await api.invoicePdf(invoiceKey(invoice));
-        if (!this.isDisposed) await dialogs.showInvoicePdf(bytes, invoice);
+        try {
+          const bytes = await api.invoicePdf(invoiceKey(invoice));
+          if (!this.isDisposed) await dialogs.showInvoicePdf(bytes, invoice);
+        } catch (error) {
+          if (error instanceof PortalException && error.sessionExpired) throw error;
+          failure = error instanceof PortalException ? error.message : GENERIC_ERROR;
+        }
       },
       { error: undefined },
     );
+    return failure;
   };
 
   /** Every change also takes the API's unread count and the push status as they are now. */

@@ -35,7 +35,8 @@ export function HomeBilling({ controller, state, api, lifecycle, links, navigato
     const invoices = invoiceDocuments(navigator, { documents, channels });
     return {
       // a history that cannot be loaded opens nothing; the page stays as it is
-      openHistory: (source, onOpen) => void invoices.openHistory(source, 'billing', onOpen).catch(() => undefined),
+      openHistory: (source, onOpen, onRetry) =>
+        void invoices.openHistory({ source, place: 'billing', onOpen, onRetry }).catch(() => undefined),
       showPdf: (bytes, invoice) => invoices.showPdf(bytes, invoice),
     };
   }, [navigator, documents, channels]);

@@ -58,8 +58,11 @@ export interface HomeDialogs {
   openMessage(detail: JsonMap): Promise<void>;
   /** The change-password dialog: the success text, the PortalException of a session end, or nothing. */
   changePassword(): Promise<DialogOutcome<string>>;
-  /** The "Riwayat Invoice" dialog of these invoices, whose buttons call `open`; resolves when it is closed. */
-  invoiceHistory(invoices: readonly JsonMap[], open: (invoice: JsonMap) => void): Promise<void>;
+  /**
+   * The "Riwayat Invoice" dialog of these invoices, whose buttons call `open`, which resolves with the
+   * failure to show in the dialog; resolves when it is closed.
+   */
+  invoiceHistory(invoices: readonly JsonMap[], open: (invoice: JsonMap) => Promise<string | undefined>): Promise<void>;
   /** The viewer of an invoice's PDF over everything; resolves when it is closed, rejects when it cannot show it. */
   showInvoicePdf(bytes: Uint8Array, invoice: JsonMap): Promise<void>;
 }

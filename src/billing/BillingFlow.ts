@@ -19,7 +19,7 @@ import { rawText } from './billingValues.ts';
 import { paymentLink } from './paymentLink.ts';
 import { RECEIPT_TITLE, receiptText } from './paymentSteps.ts';
 import type { PaymentTimeline, PaymentTimes } from './paymentTimeline.ts';
-import { isFinal, transactionOrder } from './transactionStatus.ts';
+import { isFinal, isLongExpired, isPaid, transactionOrder } from './transactionStatus.ts';
 
 export const BILLING_MESSAGES = {
   ownerUnknown: 'Identitas pelanggan belum tersedia. Refresh Beranda untuk mengakses pembayaran.',
@@ -28,6 +28,7 @@ export const BILLING_MESSAGES = {
   linkUnopened: 'Halaman pembayaran belum dapat dibuka. Gunakan tombol Buka pembayaran untuk mencoba lagi.',
   statusUnchecked: 'Status belum dapat diperiksa.',
   generic: 'Permintaan belum berhasil. Silakan coba lagi.',
+  forgotten: 'Transaksi tidak ditemukan lagi. Silakan buat pembayaran baru.',
 } as const;
 
 export const RECEIPT_MESSAGES = {
@@ -62,6 +63,10 @@ export interface BillingState {
   readonly checking: boolean;
   readonly error: string | undefined;
   readonly statusError: string | undefined;
+  /** The payment page could not be opened; told in the transaction panel, beside its button. */
+  readonly linkError: string | undefined;
+  /** Why the page ended the last transaction itself: the portal no longer knows it, or it expired long ago. */
+  readonly notice: string | undefined;
   /** The stored pending payment has been looked up during this page's life. */
   readonly restored: boolean;
   /** When the app saw the transaction's steps; only where the build shows the receipt. */
@@ -92,6 +97,8 @@ export interface BillingServices {
   afterFrame: (run: () => void) => void;
   /** Runs `tick` every `ms` until the returned function is called; a real interval unless given. */
   every?: (ms: number, tick: () => void) => () => void;
+  /** The device's clock, which tells a transaction that expired long ago; the real one unless given. */
+  clock?: () => Date;
   /** The payment's steps, last check and shared receipt; a build without them passes none. */
   receipt?: ReceiptServices;
 }
@@ -147,6 +154,8 @@ export class BillingFlow extends SnapshotStore<BillingState> {
   private stopPoll: (() => void) | undefined;
   private started = false;
   private sharing = false;
+  /** The confirmation dialog is open: a second tap on a method opens no second one. */
+  private confirming = false;
 
   constructor(private readonly services: BillingServices) {
     const { session } = services;
@@ -162,6 +171,8 @@ export class BillingFlow extends SnapshotStore<BillingState> {
       checking: false,
       error: undefined,
       statusError: undefined,
+      linkError: undefined,
+      notice: undefined,
       restored: false,
       times: services.receipt?.timeline.of(session.transaction),
     });
@@ -178,7 +189,7 @@ export class BillingFlow extends SnapshotStore<BillingState> {
   }
 
   /** Adds a status the portal answered to the steps of the transaction shown. */
-  private _answered(final: boolean): PaymentTimes | undefined {
+  private _timesAnswered(final: boolean): PaymentTimes | undefined {
     const { transaction } = this.state;
     return transaction === undefined ? undefined : this.services.receipt?.timeline.answered(transaction, final, this._now());
   }
@@ -251,19 +262,34 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     await this._load();
   };
 
+  /** The bill a payment may be created for now; undefined while the page offers none. */
+  private _payable(qris: boolean): JsonMap | undefined {
+    const { bill, error, loading, restored, transaction } = this.state;
+    if (error !== undefined || bill === undefined || loading || !restored || transaction !== undefined) return undefined;
+    if (enabled(bill.needSelect)) return undefined;
+    if (qris && (enabled(bill.bundle) || !enabled(bill.qrisPoolActive))) return undefined;
+    return bill;
+  }
+
   /** Confirms and creates a payment through the gateway with `method`, or a QRIS order without one. */
   readonly _create = async (method?: JsonMap): Promise<void> => {
-    const { bill, error, loading, restored, transaction, accountId, payMode } = this.state;
-    if (error !== undefined || bill === undefined || loading || !restored || transaction !== undefined) return;
-    if (enabled(bill.needSelect)) return;
     const qris = method === undefined;
-    if (qris && (enabled(bill.bundle) || !enabled(bill.qrisPoolActive))) return;
-    const confirmed = await this.services.confirm(confirmationLines(bill, payMode, method));
-    if (this.isDisposed || !confirmed) return;
+    const bill = this._payable(qris);
+    if (bill === undefined || this.confirming) return;
+    this.confirming = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await this.services.confirm(confirmationLines(bill, this.state.payMode, method));
+    } finally {
+      this.confirming = false;
+    }
+    // what the customer confirmed must still be what the page offers
+    if (this.isDisposed || !confirmed || this._payable(qris) !== bill) return;
 
-    this._set({ loading: true, error: undefined });
+    this._set({ loading: true, error: undefined, notice: undefined });
     this._notifyBusy();
     const { api, owner, session } = this.services;
+    const { accountId, payMode } = this.state;
     try {
       const reply = qris
         ? await api.qris(accountId)
@@ -277,7 +303,7 @@ export class BillingFlow extends SnapshotStore<BillingState> {
         : reference === '' && link === undefined;
       if (incomplete) throw new PortalException(BILLING_MESSAGES.createdIncomplete);
       const times = this._learnt(reply, qris ? 'QRIS' : methodName(method));
-      this._set({ transaction: reply, isQris: qris, status: 'pending', statusError: undefined, times });
+      this._set({ transaction: reply, isQris: qris, status: 'pending', statusError: undefined, linkError: undefined, times });
       Object.assign(session, { transaction: reply, isQris: qris, status: 'pending' });
       await api.savePayment(owner, { is_qris: qris, transaction: reply });
       if (this.isDisposed) return;
@@ -304,24 +330,19 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     this.stopPoll = undefined;
   }
 
-  /** Asks the transaction's status once; a final one deletes the stored record and reloads the bill. */
+  /**
+   * Asks the transaction's status once. A transaction the portal no longer knows, or one that expired
+   * long ago and is still not final, is ended here, so the customer can pay afresh.
+   */
   readonly _check = async (): Promise<void> => {
     const order = transactionOrder(this.state);
     if (this.isDisposed || this.state.checking || order === '' || isFinal(this.state.status)) return;
     this._set({ checking: true });
-    const { api, owner, session } = this.services;
     try {
-      const status = await api.paymentStatus(order, this.state.isQris);
+      const status = await this._statusOf(order);
       if (this.isDisposed) return;
-      session.status = status;
-      const times = this._answered(isFinal(status));
-      this._set({ status, statusError: undefined, ...(times === undefined ? {} : { times }) });
-      if (isFinal(status)) {
-        this._stopPoll();
-        await api.savePayment(owner);
-        if (this.isDisposed) return;
-        await this._load();
-      }
+      if (status === undefined || (!isFinal(status) && this._longExpired())) await this._forget();
+      else await this._answered(status);
     } catch (error) {
       if (this.isDisposed) return;
       // anything but the end of the session is retried by the next tick
@@ -330,6 +351,58 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     }
     if (!this.isDisposed) this._set({ checking: false });
   };
+
+  /**
+   * The portal's status of the transaction; undefined when the portal no longer knows it: a 404, or a
+   * refusal of one that expired long ago. A failure on the way (no connection, a time-out, a 5xx, the
+   * end of the session) keeps it.
+   */
+  private async _statusOf(order: string): Promise<string | undefined> {
+    try {
+      return await this.services.api.paymentStatus(order, this.state.isQris);
+    } catch (error) {
+      const status = error instanceof PortalException && !error.sessionExpired ? error.httpStatus : undefined;
+      if (status === 404 || (status !== undefined && status < 500 && this._longExpired())) return undefined;
+      throw error;
+    }
+  }
+
+  /** Takes the status the portal answered; a final one deletes the stored record and reloads the bill. */
+  private async _answered(status: string): Promise<void> {
+    const { api, owner, session } = this.services;
+    session.status = status;
+    const times = this._timesAnswered(isFinal(status));
+    this._set({ status, statusError: undefined, ...(times === undefined ? {} : { times }) });
+    if (!isFinal(status)) return;
+    this._stopPoll();
+    await api.savePayment(owner);
+    if (this.isDisposed) return;
+    // a paid bundle leaves nothing to pay in its mode; the bill the portal chooses says it is paid
+    if (isPaid(status) && this.state.payMode !== undefined) this._set({ payMode: undefined });
+    await this._load();
+  }
+
+  private _longExpired(): boolean {
+    const { transaction } = this.state;
+    return transaction !== undefined && isLongExpired(transaction, this.services.clock?.() ?? new Date());
+  }
+
+  /** Ends the transaction shown as over: the record deleted, the bill loaded afresh, the methods back. */
+  private async _forget(): Promise<void> {
+    // a record that cannot be deleted keeps the poll, which tries again
+    await this.services.api.savePayment(this.services.owner);
+    if (this.isDisposed) return;
+    this._stopPoll();
+    this.services.session.clear();
+    this._set({
+      transaction: undefined,
+      statusError: undefined,
+      linkError: undefined,
+      times: undefined,
+      notice: BILLING_MESSAGES.forgotten,
+    });
+    await this._load();
+  }
 
   /** The change a failure brings to the page; the end of the session goes to the home screen instead. */
   _failure(error: unknown): Patch {
@@ -348,30 +421,24 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     });
   }
 
-  /** Opens the payment page outside the app; a platform that cannot is a failure the customer sees. */
-  async _openLink(address: string): Promise<void> {
+  /**
+   * Opens the payment page outside the app, after a creation and from "Buka pembayaran". A platform
+   * that cannot is told in the transaction panel, beside the button that tries again.
+   */
+  readonly _openLink = async (address: string): Promise<void> => {
     let opened: boolean;
     try {
       opened = await this.services.links.open(address);
     } catch {
       opened = false;
     }
-    if (!opened) throw new PortalException(BILLING_MESSAGES.linkUnopened);
-  }
-
-  /** "Buka pembayaran": the payment page again; its failure shows in the error panel. */
-  readonly _openPayment = async (address: string): Promise<void> => {
-    try {
-      await this._openLink(address);
-    } catch (error) {
-      if (!this.isDisposed) this._set(this._failure(error));
-    }
+    if (!this.isDisposed) this._set({ linkError: opened ? undefined : BILLING_MESSAGES.linkUnopened });
   };
 
   /** Forgets a finished transaction, so a new payment can start. */
   readonly _closeTransaction = (): void => {
     this.services.session.clear();
-    this._set({ transaction: undefined, statusError: undefined, times: undefined });
+    this._set({ transaction: undefined, statusError: undefined, linkError: undefined, times: undefined });
   };
 
   /** "Bagikan bukti": the receipt to the share sheet or the clipboard; the message bar tells what came of it. */
@@ -386,20 +453,25 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     if (outcome === 'copied' || outcome === 'failed') receipt.showMessage(RECEIPT_MESSAGES[outcome]);
   };
 
-  /** Downloads an invoice's PDF and shows it; the page stays loading until the viewer is closed. */
-  readonly _pdf = async (invoice: JsonMap): Promise<void> => {
-    if (this.state.loading || this.isDisposed) return;
+  /**
+   * Downloads an invoice's PDF and shows it; the page stays loading until the viewer is closed.
+   * Resolves with the failure's message, which the history dialog shows over the page.
+   */
+  readonly _pdf = async (invoice: JsonMap): Promise<string | undefined> => {
+    if (this.state.loading || this.isDisposed) return undefined;
     this._set({ loading: true, error: undefined });
     this._notifyBusy();
+    let failure: string | undefined;
     try {
       const bytes = await this.services.api.invoicePdf(rawText(invoice.key));
-      if (this.isDisposed) return;
+      if (this.isDisposed) return undefined;
       await this.services.showPdf(bytes, invoice);
     } catch (error) {
-      if (!this.isDisposed) this._set(this._failure(error));
+      if (!this.isDisposed) failure = this._failure(error).error;
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed) return undefined;
     this._set({ loading: false });
     this._notifyBusy();
+    return failure;
   };
 }

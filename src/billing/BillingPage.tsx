@@ -20,13 +20,16 @@ import './billing.css';
 /** What the invoice history reads of the page while it is open. */
 export interface BillingHistorySource {
   subscribe(listener: () => void): () => void;
-  getSnapshot(): Pick<BillingState, 'invoices' | 'loading'>;
+  getSnapshot(): Pick<BillingState, 'invoices' | 'loading' | 'error'>;
 }
 
 /** The invoice history and the PDF viewer, which the page opens over itself. */
 export interface BillingDocuments {
-  /** The history dialog, drawn from the page's invoices and loading flag; a row's button calls `onOpen`. */
-  openHistory(source: BillingHistorySource, onOpen: (invoice: JsonMap) => void): void;
+  /**
+   * The history dialog, drawn from the page's invoices, loading flag and error; a row's button calls
+   * `onOpen`, which resolves with the failure to show in the dialog, and `onRetry` loads the page again.
+   */
+  openHistory(source: BillingHistorySource, onOpen: (invoice: JsonMap) => Promise<string | undefined>, onRetry: () => void): void;
   /** The viewer of one invoice's PDF; resolves when the customer closes it. */
   showPdf(bytes: Uint8Array, invoice: JsonMap): Promise<void>;
 }
@@ -95,9 +98,9 @@ export function BillingPage(props: BillingPageProps) {
           onRetry: () => void flow._load(),
           onSelect: (choice) => void flow._select(choice),
           onCreate: (method) => void flow._create(method),
-          onOpenPayment: (address) => void flow._openPayment(address),
+          onOpenPayment: (address) => void flow._openLink(address),
           onCloseTransaction: flow._closeTransaction,
-          onHistory: () => documents.openHistory(flow, (invoice) => void flow._pdf(invoice)),
+          onHistory: () => documents.openHistory(flow, flow._pdf, () => void flow._load()),
         }
       : {}),
     ...(state.checking ? {} : { onCheck: () => void flow._check() }),

@@ -9,17 +9,18 @@ import * as icons from '../ui/billingGlyphs.ts';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
+import { useRevealed } from '../ui/useRevealed.ts';
 import { cssRoleColor, palette } from '../ui/theme.ts';
 import { numeric, rupiah } from '../views/formatting.ts';
 import { detail, portalFooter, section } from '../views/portalViews.tsx';
 import type { BillingChoice, BillingState } from './BillingFlow.ts';
 import { rawText } from './billingValues.ts';
 import { paymentLink } from './paymentLink.ts';
-import { isPaid, paymentSteps } from './paymentSteps.ts';
+import { paymentSteps } from './paymentSteps.ts';
 import { PortalQrCode } from './PortalQrCode.tsx';
 import { lastCheck, receiptBanner, shareButton, stepList } from './receiptWidgets.tsx';
 import { RevealOnAppear } from './RevealOnAppear.tsx';
-import { isFinal, transactionOrder } from './transactionStatus.ts';
+import { isFinal, isPaid, transactionOrder } from './transactionStatus.ts';
 import './billing.css';
 
 export interface BillingActions {
@@ -229,7 +230,8 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
   return section('Transaksi pembayaran', [
     paid === undefined ? null : receiptBanner(paid),
     state.isQris && !final ? <PortalQrCode text={rawText(transaction.qris_dynamic)} label="Kode QRIS" /> : null,
-    detail('Order', order),
+    // the reference on a line of its own: it is copied whole, never broken
+    <PortalInfo label="Order" value={<span className="billing-reference">{displayValue(order)}</span>} stacked />,
     detail('Status server', state.status),
     ...(state.isQris
       ? [
@@ -246,6 +248,7 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
     steps === undefined ? null : stepList(steps),
     times === undefined || order === '' ? null : lastCheck(times),
     state.statusError === undefined ? null : <p className="billing-status-error">{state.statusError}</p>,
+    state.linkError === undefined || final ? null : <RevealedLine className="billing-status-error" text={state.linkError} />,
     link !== undefined && !final ? (
       <PortalButton variant="outlined" block {...optional(onOpenPayment && (() => onOpenPayment(link)))}>
         Buka pembayaran
@@ -265,20 +268,38 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
   ]);
 }
 
+/** A line that brings itself into view: what the customer's tap came to, or what the page did itself. */
+function RevealedLine({ className, text, role = 'alert' }: { className: string; text: string; role?: 'alert' | 'status' }) {
+  const line = useRevealed<HTMLParagraphElement>(text);
+  return (
+    <p ref={line} className={className} role={role}>
+      {text}
+    </p>
+  );
+}
+
 /** The page's blocks in order; the blocks whose conditions do not hold are left out. */
 export function billingWidgets(state: BillingState, actions: BillingActions): ReactNode[] {
   const { bill, transaction } = state;
   const shown = bill !== undefined && !enabled(bill.needSelect);
+  // while an error is shown no payment can be made: the methods wait for "Coba lagi"
+  const onCreate = state.error === undefined ? actions.onCreate : undefined;
   return [
     state.error === undefined ? null : (
-      <ErrorPanel key="error" message={state.error} {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })} />
+      <ErrorPanel
+        key="error"
+        message={state.error}
+        reveal
+        {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })}
+      />
     ),
+    state.notice === undefined ? null : <RevealedLine key="notice" className="billing-notice" text={state.notice} role="status" />,
     bill !== undefined && !shown && transaction === undefined ? (
       <Fragment key="picker">{accountPicker(bill, actions.onSelect)}</Fragment>
     ) : null,
     ...(shown ? billCard(state, bill, actions.onSelect) : []),
     ...(shown && state.restored && numeric(bill.amount) > 0 && transaction === undefined
-      ? paymentMethods(bill, actions.onCreate)
+      ? paymentMethods(bill, onCreate)
       : []),
     transaction === undefined ? null : (
       <RevealOnAppear key="transaction" className="billing-transaction" ready={state.restored && !state.loading}>

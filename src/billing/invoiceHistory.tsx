@@ -3,6 +3,7 @@
 import { Fragment, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { displayValue, type JsonMap } from '../api/index.ts';
 import * as icons from '../ui/billingGlyphs.ts';
+import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
@@ -10,6 +11,9 @@ import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import { numeric, portalDate, rupiah } from '../views/formatting.ts';
 import { hasInvoiceKey } from './invoiceKey.ts';
 import './invoiceHistory.css';
+
+/** Said when the billing page's load ended without the invoices and without a message of its own. */
+export const INVOICES_UNLOADED = 'Invoice belum dapat dimuat. Silakan coba lagi.';
 
 /** Where the dialog was opened from. */
 export type InvoiceHistoryPlace = 'home' | 'billing';
@@ -20,6 +24,8 @@ export interface InvoiceHistoryState {
   readonly invoices: readonly JsonMap[] | undefined;
   /** The billing page is busy: its "Buka invoice PDF" buttons are disabled meanwhile. */
   readonly loading: boolean;
+  /** Why the billing page has no invoices to show, once its load has failed. */
+  readonly error: string | undefined;
 }
 
 /**
@@ -35,8 +41,19 @@ export interface InvoiceHistorySource {
 export interface InvoiceHistoryOptions {
   source: InvoiceHistorySource;
   place: InvoiceHistoryPlace;
-  /** "Buka invoice PDF" of one invoice; the owner screen refuses it while busy. */
-  onOpen: (invoice: JsonMap) => void;
+  /**
+   * "Buka invoice PDF" of one invoice; the owner screen refuses it while busy. Resolves when the
+   * viewer is closed, with the failure's message when the invoice could not be shown.
+   */
+  onOpen: (invoice: JsonMap) => Promise<string | undefined>;
+  /** The billing page's load again, for invoices that could not be loaded. */
+  onRetry?: () => void;
+}
+
+/** The failure of one invoice's "Buka invoice PDF", shown under its button. */
+interface OpenFailure {
+  readonly index: number;
+  readonly message: string;
 }
 
 function invoiceRows(invoice: JsonMap): ReactElement {
@@ -51,8 +68,7 @@ function invoiceRows(invoice: JsonMap): ReactElement {
   );
 }
 
-function openButton(invoice: JsonMap, { place, onOpen }: InvoiceHistoryOptions, loading: boolean): ReactElement | null {
-  const open = () => onOpen(invoice);
+function openButton(invoice: JsonMap, place: InvoiceHistoryPlace, open: () => void, loading: boolean): ReactElement | null {
   if (place === 'home') {
     return (
       <PortalButton variant="outlined" icon={icons.invoice} onPressed={open} block>
@@ -69,13 +85,24 @@ function openButton(invoice: JsonMap, { place, onOpen }: InvoiceHistoryOptions, 
 }
 
 function InvoiceHistoryContent(options: InvoiceHistoryOptions) {
-  const { invoices: live, loading } = useSyncExternalStore(options.source.subscribe, options.source.getSnapshot);
+  const { place, onOpen, onRetry } = options;
+  const { invoices: live, loading, error } = useSyncExternalStore(options.source.subscribe, options.source.getSnapshot);
   // the list stays as it was when the dialog showed it, while the loading mark follows the page
   const [invoices, keep] = useState(live);
   if (invoices === undefined && live !== undefined) keep(live);
-  const home = options.place === 'home';
+  const [failure, setFailure] = useState<OpenFailure>();
+  const home = place === 'home';
+  const open = (invoice: JsonMap, index: number) => {
+    setFailure(undefined);
+    void onOpen(invoice).then((message) => {
+      if (message !== undefined) setFailure({ index, message });
+    });
+  };
 
-  if (invoices === undefined) return <p className="invoice-history__note">Memuat invoice...</p>;
+  if (invoices === undefined) {
+    if (loading || onRetry === undefined) return <p className="invoice-history__note">Memuat invoice...</p>;
+    return <ErrorPanel message={error ?? INVOICES_UNLOADED} onRetry={onRetry} reveal />;
+  }
   if (invoices.length === 0) {
     return (
       <p className={home ? 'invoice-history__note invoice-history__note--grey' : 'invoice-history__note'}>
@@ -95,7 +122,10 @@ function InvoiceHistoryContent(options: InvoiceHistoryOptions) {
           )}
           <div className="invoice-history__invoice">
             {invoiceRows(invoice)}
-            {openButton(invoice, options, loading)}
+            {openButton(invoice, place, () => open(invoice, index), loading)}
+            {failure?.index === index ? (
+              <ErrorPanel message={failure.message} reveal {...(loading ? {} : { onRetry: () => open(invoice, index) })} />
+            ) : null}
           </div>
         </Fragment>
       ))}

@@ -3,7 +3,7 @@
 import { displayValue, type JsonMap } from '../api/index.ts';
 import { numeric, parsePortalDate, portalDate, rupiah } from '../views/formatting.ts';
 import type { PaymentTimes } from './paymentTimeline.ts';
-import { isFinal, transactionOrder } from './transactionStatus.ts';
+import { isFinal, isPaid, transactionOrder } from './transactionStatus.ts';
 
 /** done and current lead to the end; ended is an end other than paid; upcoming has not come. */
 export type StepState = 'done' | 'current' | 'upcoming' | 'ended';
@@ -32,10 +32,6 @@ const ENDINGS: Readonly<Record<string, string>> = {
   failed: 'Pembayaran gagal',
   cancelled: 'Transaksi dibatalkan',
 };
-
-export function isPaid(status: string): boolean {
-  return status === 'paid' || status === 'success';
-}
 
 /** The portal's own creation time when the transaction carries one; otherwise when the app took it. */
 function createdAt(transaction: JsonMap, times: PaymentTimes): Date {

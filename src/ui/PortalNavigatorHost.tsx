@@ -5,6 +5,7 @@ import {
   useRef,
   useSyncExternalStore,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { OverlayContext } from './overlayContext.ts';
 import { PortalErrorBoundary } from './PortalErrorBoundary.tsx';
@@ -17,6 +18,15 @@ function focusInside(layer: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+/**
+ * Resolves when the layer's entrance animations have run: at once without them (reduced motion, a
+ * DOM without animations).
+ */
+function settled(layer: HTMLElement): Promise<void> {
+  const animations = layer.getAnimations?.({ subtree: true }) ?? [];
+  return Promise.allSettled(animations.map((animation) => animation.finished)).then(() => undefined);
+}
+
 function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
   overlay: Overlay;
   navigator: PortalNavigator;
@@ -27,13 +37,32 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
+  const dialog = overlay.kind === 'dialog';
+  // a dialog takes no press while it slides in: the second tap of the double tap that opened it
+  // would close it, or hit a button the customer has not read
+  const arriving = useRef(dialog);
+  const pressedArriving = useRef(false);
   const controls = useMemo(() => ({ requestClose: () => navigator.requestClose(overlay.id) }), [navigator, overlay.id]);
 
   useLayoutEffect(() => {
-    if (layer.current) focusInside(layer.current);
+    const element = layer.current;
+    if (element === null) return;
+    focusInside(element);
+    if (!arriving.current) return;
+    let shown = true;
+    void settled(element).then(() => {
+      if (shown) arriving.current = false;
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
-  const dialog = overlay.kind === 'dialog';
+  const swallow = (event: SyntheticEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
   return (
     <PortalMotionContext.Provider value={motion}>
       <OverlayContext.Provider value={controls}>
@@ -42,6 +71,15 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
           className={dialog ? 'portal-layer portal-layer--dialog' : 'portal-layer portal-layer--page'}
           inert={covered}
           tabIndex={-1}
+          onPointerDownCapture={(event) => {
+            pressedArriving.current = arriving.current;
+            if (pressedArriving.current) swallow(event);
+          }}
+          onClickCapture={(event) => {
+            if (!pressedArriving.current) return;
+            pressedArriving.current = false;
+            swallow(event);
+          }}
           // a press that starts inside the dialog and ends outside is no tap on the barrier
           onPointerDown={(event) => {
             downOnBarrier.current = event.target === event.currentTarget;

@@ -37,7 +37,7 @@ export const qrisOrder = (extra: JsonMap = {}): JsonMap => ({
   order_no: 'QR-1',
   qris_dynamic: '00020101021226570011ID.CO.QRIS.WWW',
   total_bayar: 222000,
-  expired_at: '2026-12-20 09:00:00',
+  expired_at: '2099-12-20 09:00:00',
   ...extra,
 });
 
@@ -183,6 +183,8 @@ export interface BillingOptions {
   session?: PaymentSession;
   /** The receipt's services, each a double unless given; none without the option. */
   receipt?: Partial<ReceiptServices>;
+  /** The device's clock; the real one unless given. */
+  clock?: () => Date;
 }
 
 export function billingWith(options: BillingOptions = {}) {
@@ -223,6 +225,7 @@ export function billingWith(options: BillingOptions = {}) {
     },
     afterFrame: frames.afterFrame,
     every: timers.every,
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
     ...(receipt === undefined ? {} : { receipt }),
   };
   const flow = new BillingFlow(services);

@@ -104,8 +104,15 @@ describe('the answer envelope', () => {
     const { api } = freshApi();
     portal.server.answer(status, body, [['Content-Type', 'application/json']]);
     const call = api._request('/api/x', { allowEmpty });
-    if (message === undefined) await expect(call).resolves.toEqual(result);
-    else expect(await messageOf(call)).toBe(message);
+    if (message === undefined) {
+      await expect(call).resolves.toEqual(result);
+      return;
+    }
+    const error = await failureOf(call);
+    expect(error).toBeInstanceOf(PortalException);
+    // a refusal carries the status it came with, so a caller can tell "not found" from the rest
+    const refused = message !== MESSAGES.invalidResponse;
+    expect(error).toMatchObject({ message, sessionExpired: false, httpStatus: refused ? status : undefined });
   });
 
   it('refuses a body that is not UTF-8 with an error of its own, not a server message', async () => {

@@ -128,12 +128,12 @@ describe('_invoicePdf', () => {
   it.each([
     ['a refused download shows its message', 'download', new PortalException('Invoice belum dapat diunduh. Silakan coba lagi.'), 'Invoice belum dapat diunduh. Silakan coba lagi.'],
     ['a document the viewer cannot show the generic sentence', 'viewer', new Error('Invalid PDF structure.'), GENERIC_ERROR],
-  ] as const)('%s, and the history stays open', async (_, failing, failure, message) => {
+  ] as const)('%s in the history, which stays open, not in the error panel under it', async (_, failing, failure, message) => {
     const { home, api, dialogs, state, history } = await historyOpen();
     if (failing === 'download') api.answer('invoicePdf', failure);
     else dialogs.pdfFailure = failure;
-    await home._invoicePdf(INVOICES[0] as JsonMap);
-    expect(state()).toMatchObject({ busy: false, error: message, signedIn: true });
+    expect(await home._invoicePdf(INVOICES[0] as JsonMap)).toBe(message);
+    expect(state()).toMatchObject({ busy: false, error: undefined, signedIn: true });
     expect(dialogs.closedAll).toBe(0);
     expect(await hasSettled(history)).toBe(false);
   });

@@ -311,13 +311,23 @@ describe('creating a payment', () => {
   it.each([
     ['answers no', false],
     ['fails', new Error('no browser')],
-  ])('keeps the stored pending payment when the page opener %s, and says how to retry', async (_case, answer) => {
+  ])('keeps the stored pending payment when the page opener %s, and says how to retry beside the button', async (_case, answer) => {
     const harness = await shown();
     harness.links.answer = answer;
     await harness.flow._create(gateway());
-    expect(harness.state()).toMatchObject({ error: BILLING_MESSAGES.linkUnopened, transaction: duitkuReply(), status: 'pending' });
+    // told in the transaction panel: the error panel would refuse the next payment and stand out of view
+    expect(harness.state()).toMatchObject({
+      linkError: BILLING_MESSAGES.linkUnopened,
+      error: undefined,
+      transaction: duitkuReply(),
+      status: 'pending',
+    });
     expect(harness.api.stored).toContain('DK-1');
     expect(harness.timers.running).toEqual([POLL_MS]);
+    harness.links.answer = true;
+    await harness.flow._openLink('https://pay.example/DK-1');
+    expect(harness.state().linkError).toBeUndefined();
+    expect(harness.links.opened).toEqual(['https://pay.example/DK-1', 'https://pay.example/DK-1']);
   });
 
   it.each([
@@ -470,6 +480,158 @@ describe('the status poll', () => {
   });
 });
 
+describe('a transaction that is over for the customer', () => {
+  const notFound = () => new PortalException('Transaksi tidak ditemukan.', false, 404);
+  /** A day and a minute after the QRIS order's "expired_at", in the device's own time. */
+  const dayAfterExpiry = () => new Date(2099, 11, 21, 9, 1);
+
+  /** This customer's stored payment, restored; the query at once answers `answer`. */
+  async function restoredWith(answer: unknown, { payment = { is_qris: true, transaction: qrisOrder() }, clock }: { payment?: JsonMap; clock?: () => Date } = {}) {
+    const api = new ScriptedBillingApi().answer('paymentStatus', answer);
+    api.store(OWNER, payment);
+    const harness = await shown({ api, ...(clock === undefined ? {} : { clock }) });
+    await checked(harness);
+    return harness;
+  }
+
+  const ended = (harness: Harness) => {
+    expect(harness.state()).toMatchObject({
+      transaction: undefined,
+      notice: BILLING_MESSAGES.forgotten,
+      statusError: undefined,
+      error: undefined,
+      restored: true,
+    });
+    expect(harness.api.stored).toBeUndefined();
+    expect(harness.session.transaction).toBeUndefined();
+    expect(harness.timers.running).toEqual([]);
+    // the bill is asked for afresh: the one before the restore and the one after
+    expect(harness.api.count('payBill')).toBe(2);
+  };
+
+  it.each([
+    ['a QRIS order', { is_qris: true, transaction: qrisOrder() }],
+    ['a gateway payment', { is_qris: false, transaction: duitkuReply() }],
+  ])('ends %s the portal answers as not found, and a new payment can be made at once', async (_case, payment) => {
+    const harness = await restoredWith(notFound(), { payment });
+    ended(harness);
+    await harness.flow._create();
+    expect(harness.state()).toMatchObject({ transaction: qrisOrder(), notice: undefined });
+    expect(harness.api.stored).toContain('QR-1');
+  });
+
+  it.each([
+    ['still answers pending', 'pending'],
+    ['refuses it', new PortalException('Order tidak valid.', false, 400)],
+  ])('ends one that expired more than a day ago when the portal %s', async (_case, answer) => {
+    ended(await restoredWith(answer, { clock: dayAfterExpiry }));
+  });
+
+  it('takes the portal at its word for one that expired long ago: a final status ends it as usual', async () => {
+    const harness = await restoredWith('paid', { clock: dayAfterExpiry });
+    expect(harness.state()).toMatchObject({ transaction: qrisOrder(), status: 'paid', notice: undefined });
+    expect(harness.api.stored).toBeUndefined();
+  });
+
+  it('keeps one that expired less than a day ago, still pending', async () => {
+    const harness = await restoredWith('pending', { clock: () => new Date(2099, 11, 21, 8, 59) });
+    expect(harness.state()).toMatchObject({ transaction: qrisOrder(), notice: undefined });
+    expect(harness.timers.running).toEqual([POLL_MS]);
+  });
+
+  it.each([
+    ['no connection', new PortalException('Tidak dapat terhubung. Periksa koneksi internet Anda.')],
+    ['a 503', new PortalException('Server sedang mengalami gangguan. Silakan coba lagi.', false, 503)],
+    ['a failure of its own', new TypeError('parse')],
+    ['the end of the session', expired()],
+  ])('never drops a record for %s, however long ago it expired', async (_case, failure) => {
+    for (const clock of [undefined, dayAfterExpiry]) {
+      const harness = await restoredWith(failure, { ...(clock === undefined ? {} : { clock }) });
+      expect(harness.state()).toMatchObject({ transaction: qrisOrder(), notice: undefined });
+      expect(harness.api.stored).toContain('QR-1');
+    }
+  });
+
+  it('keeps the transaction and its poll when the record cannot be deleted, and ends it on the next tick', async () => {
+    const api = new ScriptedBillingApi().answer('paymentStatus', notFound(), notFound());
+    api.store(OWNER, { is_qris: true, transaction: qrisOrder() });
+    api.answer('savePayment', new Error('storage is gone'));
+    const harness = await shown({ api });
+    await checked(harness);
+    expect(harness.state()).toMatchObject({ transaction: qrisOrder(), statusError: BILLING_MESSAGES.statusUnchecked });
+    expect(harness.timers.running).toEqual([POLL_MS]);
+    harness.timers.tick();
+    await checked(harness);
+    ended(harness);
+  });
+});
+
+describe('a confirmation answered twice', () => {
+  it('opens no second dialog while one is open, and creates one payment', async () => {
+    const harness = await shown();
+    const answer = deferred<boolean>();
+    harness.dialogs.answer = answer.promise;
+    const first = harness.flow._create(gateway());
+    const second = harness.flow._create(gateway());
+    await harness.flow._create();
+    expect(harness.confirmations).toHaveLength(1);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(harness.api.count('createPayment')).toBe(1);
+    await harness.flow._create(gateway());
+    expect(harness.confirmations).toHaveLength(1);
+  });
+
+  it('opens the dialog again once the last one was declined', async () => {
+    const harness = await shown();
+    harness.dialogs.answer = false;
+    await harness.flow._create(gateway());
+    harness.dialogs.answer = true;
+    await harness.flow._create(gateway());
+    expect(harness.confirmations).toHaveLength(2);
+    expect(harness.api.count('createPayment')).toBe(1);
+  });
+
+  it.each([
+    ['the bill was loaded again', async (harness: Harness) => {
+      harness.api.answer('payBill', accountBill({ amount: 250000 }));
+      await harness.flow._load();
+    }],
+    ['a failure is shown', async (harness: Harness) => {
+      harness.api.answer('invoices', new PortalException('Gagal.'));
+      await harness.flow._load();
+    }],
+  ])('creates nothing after "Buat transaksi" when %s meanwhile', async (_case, meanwhile) => {
+    const harness = await shown();
+    const answer = deferred<boolean>();
+    harness.dialogs.answer = answer.promise;
+    const creation = harness.flow._create(gateway());
+    await meanwhile(harness);
+    answer.resolve(true);
+    await creation;
+    expect(harness.api.count('createPayment')).toBe(0);
+  });
+});
+
+describe('a paid bundle', () => {
+  it.each([
+    ['paid', undefined],
+    ['success', undefined],
+    ['expired', 'unpaid'],
+  ])('reloads the bill after %s with the pay mode %s', async (status, payMode) => {
+    const api = new ScriptedBillingApi().answer('paymentStatus', status);
+    const harness = await shown({ api });
+    await harness.flow._select({ payMode: 'unpaid' });
+    api.answer('payBill', accountBill({ bundle: true, pppoeUserId: null }));
+    await harness.flow._load();
+    await harness.flow._create(gateway());
+    harness.timers.tick();
+    await checked(harness);
+    expect(harness.api.calls.filter(([name]) => name === 'payBill').at(-1)).toEqual(['payBill', undefined, payMode]);
+    expect(harness.state()).toMatchObject({ payMode, status, transaction: duitkuReply() });
+  });
+});
+
 describe('the invoice PDF', () => {
   it('stays loading while the viewer is open, and downloads nothing more meanwhile', async () => {
     const harness = await shown();
@@ -488,13 +650,14 @@ describe('the invoice PDF', () => {
   });
 
   it.each([
-    ['shows the failure', new PortalException('Dokumen belum tersedia.'), 'Dokumen belum tersedia.', 0],
+    ['answers the message of a refused download', new PortalException('Dokumen belum tersedia.'), 'Dokumen belum tersedia.', 0],
+    ['answers its own sentence for any other failure', new TypeError('bad'), BILLING_MESSAGES.generic, 0],
     ['hands an ended session on', expired(), undefined, 1],
-  ])('%s of the download', async (_case, failure, error, expiries) => {
+  ])('%s, for the history dialog to show, not the error panel under it', async (_case, failure, message, expiries) => {
     const api = new ScriptedBillingApi().answer('invoicePdf', failure);
     const harness = await shown({ api });
-    await harness.flow._pdf({ key: 'k1' });
-    expect(harness.state()).toMatchObject({ error, loading: false });
+    expect(await harness.flow._pdf({ key: 'k1' })).toBe(message);
+    expect(harness.state()).toMatchObject({ error: undefined, loading: false });
     expect(harness.expiries).toHaveLength(expiries);
     expect(harness.viewer.shown).toEqual([]);
   });

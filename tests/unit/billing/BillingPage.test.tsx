@@ -61,7 +61,7 @@ function showPage(api = new ScriptedBillingApi(), session = new PaymentSession()
   const links = new RecordingLinks();
   const billingKey = new BillingKey();
   const histories: BillingHistorySource[] = [];
-  let openInvoice: (invoice: JsonMap) => void = () => undefined;
+  let openInvoice: (invoice: JsonMap) => Promise<string | undefined> = () => Promise.resolve(undefined);
   const viewer = deferred();
   const documents: BillingDocuments = {
     openHistory: (source, onOpen) => {
@@ -88,7 +88,7 @@ function showPage(api = new ScriptedBillingApi(), session = new PaymentSession()
       />
     </PortalNavigatorHost>,
   );
-  return { api, history, navigator, links, billingKey, histories, documents, viewer, busy, open: (invoice: JsonMap) => openInvoice(invoice) };
+  return { api, history, navigator, links, billingKey, histories, documents, viewer, busy, open: (invoice: JsonMap) => void openInvoice(invoice) };
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
@@ -200,10 +200,10 @@ describe('the receipt in the transaction panel', () => {
 
   it('is not drawn in a build without it: the panel is what it always was', async () => {
     await paidOrder(undefined);
-    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'pending'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'pending'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2099-12-20 09:00:00']]);
     expect(buttons()).toEqual(['Cek status pembayaran']);
     await pay();
-    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2099-12-20 09:00:00']]);
     expect(buttons()).toEqual(['Tutup transaksi']);
     expect(panel().querySelector('.billing-steps, .billing-receipt')).toBeNull();
   });
@@ -225,7 +225,7 @@ describe('the receipt in the transaction panel', () => {
     expect(panel().querySelector('.billing-receipt')?.textContent).toBe('Pembayaran diterima5 Maret 2026 14:02');
     expect(steps().at(-1)).toEqual(['Pembayaran diterima', '5 Maret 2026 14:02', 'done']);
     // what the panel always showed stays as it was
-    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']]);
+    expect(rows()).toEqual([['Order', 'QR-1'], ['Status server', 'paid'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2099-12-20 09:00:00']]);
     expect(panel().querySelector('.billing-last-check')?.textContent).toBe('Terakhir diperiksa: 5 Maret 2026 14:02');
     expect(buttons()).toEqual(['Bagikan bukti', 'Tutup transaksi']);
 

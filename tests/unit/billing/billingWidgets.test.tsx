@@ -24,6 +24,8 @@ function stateOf(patch: Partial<BillingState> = {}): BillingState {
     checking: false,
     error: undefined,
     statusError: undefined,
+    linkError: undefined,
+    notice: undefined,
     restored: true,
     times: undefined,
     ...patch,
@@ -235,14 +237,14 @@ describe('the transaction panel', () => {
     [
       'a pending QRIS order',
       { transaction: qrisOrder(), isQris: true },
-      [['Order', 'QR-1'], ['Status server', 'pending'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']],
+      [['Order', 'QR-1'], ['Status server', 'pending'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2099-12-20 09:00:00']],
       ['Cek status pembayaran'],
       true,
     ],
     [
       'a final QRIS order',
       { transaction: qrisOrder({ paymentUrl: 'https://pay.example/QR-1' }), isQris: true, status: 'expired' },
-      [['Order', 'QR-1'], ['Status server', 'expired'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2026-12-20 09:00:00']],
+      [['Order', 'QR-1'], ['Status server', 'expired'], ['Total bayar', 'Rp 222.000'], ['Berlaku sampai', '2099-12-20 09:00:00']],
       ['Tutup transaksi'],
       false,
     ],
@@ -282,9 +284,23 @@ describe('the transaction panel', () => {
     expect(panel().querySelector('.billing-qr-box') !== null).toBe(qr);
   });
 
-  it('lets the number of the virtual account be selected', () => {
-    draw({ transaction: duitkuReply() });
+  it('lets the number of the virtual account be selected, and keeps the reference whole on a line of its own', () => {
+    draw({ transaction: duitkuReply({ paymentCode: 'DK27010438BEE564B0758DF0' }) });
     expect(within(panel()).getByText('8808000000000001').className).toBe('billing-selectable');
+    const reference = within(panel()).getByText('DK27010438BEE564B0758DF0');
+    expect(reference.className).toBe('billing-reference');
+    expect(reference.closest('.portal-info')?.classList.contains('portal-info--stacked')).toBe(true);
+  });
+
+  it('tells beside "Buka pembayaran" that the payment page did not open, until the transaction is final', () => {
+    const linkError = 'Halaman pembayaran belum dapat dibuka. Gunakan tombol Buka pembayaran untuk mencoba lagi.';
+    draw({ transaction: duitkuReply(), linkError });
+    const alert = within(panel()).getByRole('alert');
+    expect(alert.textContent).toBe(linkError);
+    expect(alert.nextElementSibling?.textContent).toBe('Buka pembayaran');
+    cleanup();
+    draw({ transaction: duitkuReply(), linkError, status: 'paid' });
+    expect(within(panel()).queryByRole('alert')).toBeNull();
   });
 
   it('wires its buttons, and disables only "Cek status pembayaran" while a query runs', () => {
@@ -317,6 +333,24 @@ describe('the page around the blocks', () => {
     expect(blocks).toEqual(['Server sedang sibuk.', 'Bayar & Aktivasi', 'Transaksi pembayaran', 'Riwayat Invoice', `© ${new Date().getFullYear()} Kalvor`]);
     fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(actions.onRetry).toHaveBeenCalled();
+  });
+
+  it('puts what the page did itself above the bill, and offers the methods with it', () => {
+    const actions = allActions();
+    draw({ notice: 'Transaksi tidak ditemukan lagi. Silakan buat pembayaran baru.' }, actions);
+    const notice = screen.getByRole('status');
+    expect(notice.textContent).toBe('Transaksi tidak ditemukan lagi. Silakan buat pembayaran baru.');
+    expect(notice.nextElementSibling?.textContent).toMatch(/^Bayar & Aktivasi/);
+    fireEvent.click(button('Bayar dengan QRIS') as HTMLButtonElement);
+    expect(actions.onCreate).toHaveBeenCalled();
+  });
+
+  it('draws the methods disabled while an error is shown, which only "Coba lagi" clears', () => {
+    const actions = allActions();
+    draw({ error: 'Transaksi belum lengkap. Refresh tagihan sebelum mencoba kembali.' }, actions);
+    expect(button('Bayar dengan QRIS')?.disabled).toBe(true);
+    expect(button(/Virtual Account/)?.disabled).toBe(true);
+    expect(button('Coba lagi')?.disabled).toBe(false);
   });
 
   it('disables the retry, the history button and the tiles without their actions', () => {

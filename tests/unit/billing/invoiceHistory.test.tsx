@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../src/api/index.ts';
 import { fixedHistory } from '../../../src/billing/invoiceDocuments.ts';
 import {
+  INVOICES_UNLOADED,
   openInvoiceHistory,
   type InvoiceHistoryPlace,
   type InvoiceHistorySource,
@@ -26,7 +27,7 @@ class PageStore implements InvoiceHistorySource {
   private state: InvoiceHistoryState;
   private readonly listeners = new Set<() => void>();
   constructor(invoices: readonly JsonMap[] | undefined, loading = false) {
-    this.state = { invoices, loading };
+    this.state = { invoices, loading, error: undefined };
   }
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -41,17 +42,21 @@ class PageStore implements InvoiceHistorySource {
   }
 }
 
-function showHistory(place: InvoiceHistoryPlace, source: InvoiceHistorySource) {
+function showHistory(
+  place: InvoiceHistoryPlace,
+  source: InvoiceHistorySource,
+  { failure, onRetry }: { failure?: string; onRetry?: () => void } = {},
+) {
   const navigator = new PortalNavigator(browserHistory(window));
   render(
     <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
       <div />
     </PortalNavigatorHost>,
   );
-  const onOpen = vi.fn<(invoice: JsonMap) => void>();
+  const onOpen = vi.fn<(invoice: JsonMap) => Promise<string | undefined>>(() => Promise.resolve(failure));
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = openInvoiceHistory(navigator, { source, place, onOpen });
+    closed = openInvoiceHistory(navigator, { source, place, onOpen, ...(onRetry === undefined ? {} : { onRetry }) });
   });
   const dialog = screen.getByRole('dialog', { name: 'Riwayat Invoice' });
   const openButtons = () => within(dialog).queryAllByRole('button', { name: 'Buka invoice PDF' }) as HTMLButtonElement[];
@@ -131,6 +136,40 @@ describe('the invoice history', () => {
     expect(within(dialog).getAllByText(/^INV-/).map((cell) => cell.textContent)).toEqual(['INV-202501-1001']);
     page.set({ invoices: INVOICES });
     expect(within(dialog).getAllByText(/^INV-/).map((cell) => cell.textContent)).toEqual(['INV-202501-1001']);
+  });
+
+  it('on the billing page tells why the invoices are absent once its load failed, and loads again on "Coba lagi"', () => {
+    const page = new PageStore(undefined);
+    page.set({ error: 'Tidak dapat terhubung. Periksa koneksi internet Anda.' });
+    const onRetry = vi.fn(() => page.set({ loading: true }));
+    const { dialog } = showHistory('billing', page, { onRetry });
+    const alert = within(dialog).getByRole('alert');
+    expect(alert.textContent).toContain('Tidak dapat terhubung. Periksa koneksi internet Anda.');
+    fireEvent.click(within(alert).getByRole('button', { name: 'Coba lagi' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(dialog.querySelector('.portal-dialog__body')?.textContent).toBe('Memuat invoice...');
+    page.set({ invoices: INVOICES, loading: false, error: undefined });
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    expect(within(dialog).getAllByText(/^INV-/)).toHaveLength(2);
+    cleanup();
+
+    // without the page's own message it still says what happened
+    showHistory('billing', new PageStore(undefined), { onRetry });
+    expect(screen.getByRole('alert').textContent).toContain(INVOICES_UNLOADED);
+  });
+
+  it.each(['home', 'billing'] as const)('from %s shows a failed opening under the invoice it was for, and tries it again', async (place) => {
+    const failure = 'Invoice belum dapat diunduh. Silakan coba lagi.';
+    const { dialog, openButtons, onOpen } = showHistory(place, sourceFor(place, INVOICES), { failure });
+    fireEvent.click(openButtons()[0] as HTMLButtonElement);
+    const alert = await within(dialog).findByRole('alert');
+    expect(alert.textContent).toContain(failure);
+    expect(alert.closest('.invoice-history__invoice')).toBe(openButtons()[0]?.closest('.invoice-history__invoice'));
+    fireEvent.click(within(alert).getByRole('button', { name: 'Coba lagi' }));
+    // the message goes while the new try runs, and comes back with its failure
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    await within(dialog).findByRole('alert');
+    expect(onOpen.mock.calls).toEqual([[INVOICES[0]], [INVOICES[0]]]);
   });
 
   it('resolves when it is closed', async () => {

@@ -169,6 +169,19 @@ describe('control calls', () => {
       expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/^[A-Z].+\.$/) });
     }
   });
+
+  it('forgets a transaction: its status is then not found, and a second forget finds nothing', async () => {
+    const cookie = await signIn('3174011002');
+    const created = await ask(portal, '/api/pay-bill/qris?refresh=1&pppoe_user_id=SVC-200202', { cookie });
+    const reference = (created.json as { order: { order_no: string } }).order.order_no;
+    const forget = () => control(`/__control/transactions/${reference}`, { method: 'DELETE' });
+    expect((await forget()).json).toEqual({ ok: true, forgotten: reference });
+    const status = await ask(portal, `/api/qris/status/${reference}`, { cookie });
+    expect([status.status, status.json]).toEqual([404, { ok: false, error: 'Transaksi tidak ditemukan.' }]);
+    const listed = (await control('/__control/transactions')).json as { transactions: { reference: string }[] };
+    expect(listed.transactions.map((transaction) => transaction.reference)).not.toContain(reference);
+    expect((await forget()).status).toBe(404);
+  });
 });
 
 describe('fault injection', () => {

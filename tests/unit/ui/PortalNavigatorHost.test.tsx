@@ -8,6 +8,7 @@ import { PortalDialog } from '../../../src/ui/PortalDialog.tsx';
 import { PortalMotionContext } from '../../../src/ui/PortalMotion.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { PortalPage } from '../../../src/ui/PortalPage.tsx';
+import { deferred } from '../../support/deferred.ts';
 import { clearWindowNavigator, nextPop, windowNavigator } from '../../support/windowNavigator.ts';
 
 function MotionProbe() {
@@ -80,6 +81,35 @@ describe('PortalNavigatorHost', () => {
     fireEvent.pointerDown(layer);
     fireEvent.click(layer);
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(left));
+  });
+
+  it('takes no press while a dialog slides in: the second tap of the double tap that opened it goes nowhere', async () => {
+    // jsdom runs no animations: the dialog's slide-in is one the test ends
+    const slideIn = deferred();
+    const animation = { finished: slideIn.promise } as unknown as Animation;
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getAnimations');
+    HTMLElement.prototype.getAnimations = function () {
+      return this.classList.contains('portal-layer--dialog') ? [animation] : [];
+    };
+    try {
+      const { trigger } = setUp();
+      fireEvent.click(trigger);
+      const layer = (await screen.findByRole('dialog')).parentElement as HTMLElement;
+      const oke = screen.getByRole('button', { name: 'Oke' });
+      for (const target of [layer, oke]) {
+        fireEvent.pointerDown(target);
+        fireEvent.click(target);
+      }
+      expect(screen.queryAllByRole('dialog')).toHaveLength(1);
+
+      await act(async () => slideIn.resolve());
+      fireEvent.pointerDown(oke);
+      fireEvent.click(oke);
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    } finally {
+      if (original === undefined) delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+      else Object.defineProperty(HTMLElement.prototype, 'getAnimations', original);
+    }
   });
 
   it('closes the top overlay on Escape and on the back button, unless its guard refuses', async () => {
