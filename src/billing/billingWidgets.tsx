@@ -268,11 +268,11 @@ function transactionPanel(state: BillingState, transaction: JsonMap, actions: Bi
   ]);
 }
 
-/** A line that brings itself into view: what the customer's tap came to, or what the page did itself. */
-function RevealedLine({ className, text, role = 'alert' }: { className: string; text: string; role?: 'alert' | 'status' }) {
+/** A line that brings itself into view: what the customer's tap came to. */
+function RevealedLine({ className, text }: { className: string; text: string }) {
   const line = useRevealed<HTMLParagraphElement>(text);
   return (
-    <p ref={line} className={className} role={role}>
+    <p ref={line} className={className} role="alert">
       {text}
     </p>
   );
@@ -284,16 +284,20 @@ export function billingWidgets(state: BillingState, actions: BillingActions): Re
   const shown = bill !== undefined && !enabled(bill.needSelect);
   // while an error is shown no payment can be made: the methods wait for "Coba lagi"
   const onCreate = state.error === undefined ? actions.onCreate : undefined;
+  // both stand first in the list: revealed, they bring the list to its top, ending a scroll towards a panel below
   return [
     state.error === undefined ? null : (
-      <ErrorPanel
-        key="error"
-        message={state.error}
-        reveal
-        {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })}
-      />
+      <RevealOnAppear key="error" className="billing-top" ready>
+        <ErrorPanel message={state.error} {...(actions.onRetry === undefined ? {} : { onRetry: actions.onRetry })} />
+      </RevealOnAppear>
     ),
-    state.notice === undefined ? null : <RevealedLine key="notice" className="billing-notice" text={state.notice} role="status" />,
+    state.notice === undefined ? null : (
+      <RevealOnAppear key="notice" className="billing-top" ready>
+        <p className="billing-notice" role="status">
+          {state.notice}
+        </p>
+      </RevealOnAppear>
+    ),
     bill !== undefined && !shown && transaction === undefined ? (
       <Fragment key="picker">{accountPicker(bill, actions.onSelect)}</Fragment>
     ) : null,

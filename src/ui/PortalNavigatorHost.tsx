@@ -3,10 +3,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
+import { isSecondTap, type Press } from './doubleTap.ts';
 import { OverlayContext } from './overlayContext.ts';
 import { PortalErrorBoundary } from './PortalErrorBoundary.tsx';
 import { PortalMotionContext, type PortalMotion } from './PortalMotion.ts';
@@ -18,50 +21,40 @@ function focusInside(layer: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-/**
- * Resolves when the layer's entrance animations have run: at once without them (reduced motion, a
- * DOM without animations).
- */
-function settled(layer: HTMLElement): Promise<void> {
-  const animations = layer.getAnimations?.({ subtree: true }) ?? [];
-  return Promise.allSettled(animations.map((animation) => animation.finished)).then(() => undefined);
+/** The last press anywhere on the page, kept by the host for the dialogs it opens. */
+interface LastPress {
+  press: Press | undefined;
 }
 
-function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
+const pressOf = (event: PointerEvent | ReactPointerEvent): Press => ({ x: event.clientX, y: event.clientY, at: performance.now() });
+
+function swallow(event: SyntheticEvent): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, presses }: {
   overlay: Overlay;
   navigator: PortalNavigator;
   /** Another overlay lies above this one. */
   covered: boolean;
   motion: PortalMotion;
   failureMessage: string;
+  presses: LastPress;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
   const dialog = overlay.kind === 'dialog';
-  // a dialog takes no press while it slides in: the second tap of the double tap that opened it
-  // would close it, or hit a button the customer has not read
-  const arriving = useRef(dialog);
-  const pressedArriving = useRef(false);
+  // the press that opened the dialog, and whether the one going on is the second tap of it: that one
+  // would close the dialog at once, or answer it unread
+  const opener = useRef<Press | undefined>(undefined);
+  const secondTap = useRef(false);
   const controls = useMemo(() => ({ requestClose: () => navigator.requestClose(overlay.id) }), [navigator, overlay.id]);
 
   useLayoutEffect(() => {
-    const element = layer.current;
-    if (element === null) return;
-    focusInside(element);
-    if (!arriving.current) return;
-    let shown = true;
-    void settled(element).then(() => {
-      if (shown) arriving.current = false;
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const swallow = (event: SyntheticEvent) => {
-    event.preventDefault();
-    event.stopPropagation();
-  };
+    opener.current = presses.press;
+    if (layer.current) focusInside(layer.current);
+  }, [presses]);
 
   return (
     <PortalMotionContext.Provider value={motion}>
@@ -72,12 +65,12 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage }: {
           inert={covered}
           tabIndex={-1}
           onPointerDownCapture={(event) => {
-            pressedArriving.current = arriving.current;
-            if (pressedArriving.current) swallow(event);
+            secondTap.current = dialog && isSecondTap(opener.current, pressOf(event));
+            if (secondTap.current) swallow(event);
           }}
           onClickCapture={(event) => {
-            if (!pressedArriving.current) return;
-            pressedArriving.current = false;
+            if (!secondTap.current) return;
+            secondTap.current = false;
             swallow(event);
           }}
           // a press that starts inside the dialog and ends outside is no tap on the barrier
@@ -132,6 +125,7 @@ export function PortalNavigatorHost({
   // nothing is open over a prerendered first screen, as over a fresh navigator
   const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const previous = useRef<readonly Overlay[]>([]);
+  const [presses] = useState<LastPress>(() => ({ press: undefined }));
 
   // a full-screen page stops the animations of everything beneath it
   const lastPage = overlays.findLastIndex((overlay) => overlay.kind === 'page');
@@ -150,6 +144,14 @@ export function PortalNavigatorHost({
     const target = lowest.returnFocus;
     if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   }, [overlays]);
+
+  useEffect(() => {
+    const pressed = (event: PointerEvent) => {
+      presses.press = pressOf(event);
+    };
+    document.addEventListener('pointerdown', pressed, true);
+    return () => document.removeEventListener('pointerdown', pressed, true);
+  }, [presses]);
 
   useEffect(() => {
     const escape = (event: KeyboardEvent) => {
@@ -174,6 +176,7 @@ export function PortalNavigatorHost({
           covered={index < overlays.length - 1}
           motion={motionAt(index)}
           failureMessage={failureMessage}
+          presses={presses}
         />
       ))}
       <MessageBar message={message} />

@@ -17,6 +17,7 @@ import {
   holdPoll,
   openBilling,
   payButton,
+  payWith,
   releasePoll,
   sandboxPage,
   settle,
@@ -125,16 +126,14 @@ test('a bundle is paid on the sandbox page that "Buka pembayaran" opens, and the
   await expect(infoValue(panel, 'Status server')).toHaveText('paid', POLLED);
   await billingIdle(page);
   await expect(panel.getByRole('button')).toHaveText(['Bagikan bukti', 'Tutup transaksi']);
-  // the bill was loaded again: both accounts now pay their next cycle
-  await expect(bill.locator('.billing-line--item')).toHaveText([
-    '• siti.rahma — Rp 200.000 (Siklus berikutnya)',
-    '• kenanga.ruko — Rp 650.000 (Siklus berikutnya)',
-  ]);
+  // the bill was loaded again without the bundle's mode: no bundle of the next cycle to pay at once
+  await expect(bill).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(0);
   await shoot(page, 'bundle-paid.png');
 
   await panel.getByRole('button', { name: 'Tutup transaksi' }).tap();
   await expect(panel).toHaveCount(0);
-  await expect(tiles(page)).toHaveCount(4);
+  await expect(picker.locator('.billing-account')).toHaveText([/^siti\.rahma.*Sudah Bayar$/, /^kenanga\.ruko.*Sudah Bayar$/]);
 
   // the history holds an invoice for each account of the bundle, paid today
   await billing(page).getByRole('button', { name: 'Riwayat Invoice' }).tap();
@@ -279,14 +278,6 @@ async function expectRevealed(page: Page, code: string): Promise<void> {
   expect(shown.y + shown.height).toBeLessThanOrEqual(bottomBar.y);
   expect(heading.y).toBeGreaterThanOrEqual(area.y);
   expect(heading.y).toBeLessThan(area.y + 48);
-}
-
-/** Taps `name` and confirms the payment; the payment's page opens too, and the customer scans the code instead. */
-async function payWith(page: Page, name: string): Promise<void> {
-  const opened = page.waitForEvent('popup');
-  await billing(page).getByRole('button', { name }).tap();
-  await confirmPayment(page);
-  await (await opened).close();
 }
 
 test.describe('a payment brings its panel to the top of the page', () => {

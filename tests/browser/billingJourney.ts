@@ -34,6 +34,31 @@ export async function settle(demo: DemoServers, reference: string, status: 'paid
   expect(await demo.control(`transactions/${encodeURIComponent(reference)}`, { status })).toBe(200);
 }
 
+/** Makes the portal forget a transaction, as a restarted portal or a gateway that purges old orders does. */
+export async function forget(demo: DemoServers, reference: string): Promise<void> {
+  expect((await demo.controlAnswer(`transactions/${encodeURIComponent(reference)}`, undefined, 'DELETE')).status).toBe(200);
+}
+
+/** Arms a fault of the demo portal for the next request of `path` (see the control interface). */
+export async function fault(demo: DemoServers, path: string, action: Record<string, unknown>): Promise<void> {
+  expect(await demo.control('faults', { path, ...action })).toBe(200);
+}
+
+/**
+ * The element stands whole inside the viewport and is what a finger at its centre touches, with
+ * nothing over it (no dialog, no bar): a customer sees it where they are, within `timeout`.
+ */
+export async function expectInSight(locator: Locator, timeout = 1000): Promise<void> {
+  await expect(locator).toBeInViewport({ ratio: 1, timeout });
+  const touched = () =>
+    locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+  await expect.poll(touched, { timeout }).toBe(true);
+}
+
 /** What the screen shows, one CSS pixel a pixel. */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name), animations: 'disabled', scale: 'css' });
@@ -87,6 +112,14 @@ export async function confirmPayment(page: Page): Promise<string> {
   await dialog.getByRole('button', { name: 'Buat transaksi' }).tap();
   await expect(dialog).toBeHidden();
   return text;
+}
+
+/** Taps `name` and confirms the payment; the payment's page opens too, and the customer scans the code instead. */
+export async function payWith(page: Page, name: string): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await billing(page).getByRole('button', { name }).tap();
+  await confirmPayment(page);
+  await (await opened).close();
 }
 
 /** The sandbox page in the window the app opened, once it has loaded the payment address. */

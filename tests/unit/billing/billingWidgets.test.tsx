@@ -340,7 +340,8 @@ describe('the page around the blocks', () => {
     draw({ notice: 'Transaksi tidak ditemukan lagi. Silakan buat pembayaran baru.' }, actions);
     const notice = screen.getByRole('status');
     expect(notice.textContent).toBe('Transaksi tidak ditemukan lagi. Silakan buat pembayaran baru.');
-    expect(notice.nextElementSibling?.textContent).toMatch(/^Bayar & Aktivasi/);
+    const bill = screen.getByRole('heading', { name: 'Bayar & Aktivasi' });
+    expect(notice.compareDocumentPosition(bill) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(button('Bayar dengan QRIS') as HTMLButtonElement);
     expect(actions.onCreate).toHaveBeenCalled();
   });

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalButton } from '../../../src/ui/PortalButton.tsx';
 import { PortalDialog } from '../../../src/ui/PortalDialog.tsx';
 import { PortalMotionContext } from '../../../src/ui/PortalMotion.ts';
 import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { PortalPage } from '../../../src/ui/PortalPage.tsx';
-import { deferred } from '../../support/deferred.ts';
 import { clearWindowNavigator, nextPop, windowNavigator } from '../../support/windowNavigator.ts';
 
 function MotionProbe() {
@@ -83,32 +82,36 @@ describe('PortalNavigatorHost', () => {
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(left));
   });
 
-  it('takes no press while a dialog slides in: the second tap of the double tap that opened it goes nowhere', async () => {
-    // jsdom runs no animations: the dialog's slide-in is one the test ends
-    const slideIn = deferred();
-    const animation = { finished: slideIn.promise } as unknown as Animation;
-    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getAnimations');
-    HTMLElement.prototype.getAnimations = function () {
-      return this.classList.contains('portal-layer--dialog') ? [animation] : [];
-    };
+  it('lets the second tap of the double tap that opened a dialog go nowhere, and takes every other press', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const { trigger } = setUp();
-      fireEvent.click(trigger);
+      const at = { clientX: 40, clientY: 300 };
+      fireEvent.pointerDown(trigger, at);
+      fireEvent.click(trigger, at);
       const layer = (await screen.findByRole('dialog')).parentElement as HTMLElement;
       const oke = screen.getByRole('button', { name: 'Oke' });
+      // where the first tap was, on the barrier and on a button alike
       for (const target of [layer, oke]) {
-        fireEvent.pointerDown(target);
-        fireEvent.click(target);
+        vi.advanceTimersByTime(100);
+        fireEvent.pointerDown(target, { clientX: 50, clientY: 310 });
+        fireEvent.click(target, { clientX: 50, clientY: 310 });
       }
       expect(screen.queryAllByRole('dialog')).toHaveLength(1);
-
-      await act(async () => slideIn.resolve());
-      fireEvent.pointerDown(oke);
+      // elsewhere at once, or there once the double tap is over
+      fireEvent.pointerDown(oke, { clientX: 200, clientY: 700 });
       fireEvent.click(oke);
       await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+
+      fireEvent.pointerDown(trigger, at);
+      fireEvent.click(trigger, at);
+      const again = (await screen.findByRole('dialog')).parentElement as HTMLElement;
+      vi.advanceTimersByTime(400);
+      fireEvent.pointerDown(again, at);
+      fireEvent.click(again, at);
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     } finally {
-      if (original === undefined) delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
-      else Object.defineProperty(HTMLElement.prototype, 'getAnimations', original);
+      vi.useRealTimers();
     }
   });
 

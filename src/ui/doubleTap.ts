@@ -1,0 +1,20 @@
+// The second tap of a double tap: a press that comes soon after another, where it was. A dialog that
+// the first tap opened takes no such press, so that it is neither closed by it nor answered unread.
+
+export interface Press {
+  readonly x: number;
+  readonly y: number;
+  /** Milliseconds on the page's clock (performance.now). */
+  readonly at: number;
+}
+
+/** Android's own double-tap timeout. */
+export const DOUBLE_TAP_MS = 300;
+/** About a fingertip: a second tap lands this near the first. */
+export const DOUBLE_TAP_SLOP_PX = 48;
+
+export function isSecondTap(first: Press | undefined, next: Press): boolean {
+  if (first === undefined) return false;
+  const soon = next.at - first.at >= 0 && next.at - first.at < DOUBLE_TAP_MS;
+  return soon && Math.hypot(next.x - first.x, next.y - first.y) < DOUBLE_TAP_SLOP_PX;
+}
