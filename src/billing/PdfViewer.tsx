@@ -1,7 +1,7 @@
-// The full-screen PDF viewer: the document's pages one under another, the app bar's download action
-// where the document can be saved, and below them zoom, then print and share where the device
-// offers them.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+// The full-screen PDF viewer: the document's pages one under another, zoomed by pinch and double tap,
+// the app bar's download action where the document can be saved, and below them zoom, then print and
+// share where the device offers them.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { JsonMap } from '../api/index.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
@@ -12,6 +12,8 @@ import { PortalPage } from '../ui/PortalPage.tsx';
 import { invoiceFileName } from './invoiceKey.ts';
 import { nearestScroller } from './nearestScroller.ts';
 import { openPdfPages, type PdfPages, type PdfPageSize } from './pdfPages.ts';
+import { doubleTapZoom, documentPoint, MIN_ZOOM, scrollKeeping, zoomInStep, zoomOutStep, type Point } from './pdfZoom.ts';
+import { listenForZoomTouches } from './zoomTouches.ts';
 import './pdfViewer.css';
 
 export const DOCUMENTS_CHANNEL = 'kalvor.portal.documents';
@@ -19,8 +21,6 @@ export const SAVED_MESSAGE = 'Invoice tersimpan di folder Download.';
 export const NOT_SAVED_MESSAGE = 'Invoice belum dapat disimpan. Gunakan tombol bagikan PDF.';
 /** Sharper than this costs memory without showing more on a phone's screen. */
 const MAX_PIXEL_RATIO = 2;
-/** The zoom steps, as multiples of the screen's width for the sheets. */
-export const ZOOM_STEPS: readonly number[] = [1, 1.5, 2, 3];
 
 /** The device services the viewer's actions use. */
 export interface PdfViewerServices {
@@ -69,7 +69,7 @@ function PdfPageCanvas({ pages, index, size, zoom }: {
   pages: PdfPages;
   index: number;
   size: PdfPageSize;
-  /** Drawn again, at the sheet's new width, whenever the zoom changes. */
+  /** Drawn again, at the sheet's width then, whenever this changes. */
   zoom: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -104,17 +104,17 @@ function PdfPageCanvas({ pages, index, size, zoom }: {
   );
 }
 
-/** Where the middle of the view stands, as fractions of the scrolled content's width and height. */
-interface ViewCentre {
-  x: number;
-  y: number;
+/** The zoom on screen, and the document point to bring under a point of the view once it is laid out. */
+interface ZoomView {
+  zoom: number;
+  /** The zoom the sheets are drawn for: a pinch stretches the drawings, and its lift draws them anew. */
+  drawnZoom: number;
+  anchor?: { kept: Point; at: Point };
 }
 
-function centreOf(view: HTMLElement): ViewCentre {
-  return {
-    x: (view.scrollLeft + view.clientWidth / 2) / view.scrollWidth,
-    y: (view.scrollTop + view.clientHeight / 2) / view.scrollHeight,
-  };
+/** The view at `zoom`, with the document point now under `at` (a point of the view, shown at `from`) kept there. */
+function zoomedAbout(view: HTMLElement, from: number, zoom: number, at: Point): ZoomView {
+  return { zoom, drawnZoom: zoom, anchor: { kept: documentPoint({ x: view.scrollLeft, y: view.scrollTop }, from, at), at } };
 }
 
 function PdfViewerPage({ bytes, pages, options, onSave }: {
@@ -124,34 +124,65 @@ function PdfViewerPage({ bytes, pages, options, onSave }: {
   onSave: (() => void) | undefined;
 }) {
   const sheets = useRef<HTMLDivElement>(null);
-  const centre = useRef<ViewCentre | undefined>(undefined);
-  const [step, setStep] = useState(0);
-  const zoom = ZOOM_STEPS[step] ?? 1;
-  const zoomTo = (next: number) => {
-    const view = sheets.current === null ? undefined : nearestScroller(sheets.current);
-    centre.current = view === undefined ? undefined : centreOf(view);
-    setStep(next);
-  };
-  // the part of the document in the middle of the screen stays there as the sheets grow or shrink
+  const [shown, setShown] = useState<ZoomView>({ zoom: MIN_ZOOM, drawnZoom: MIN_ZOOM });
+  const { zoom, drawnZoom } = shown;
+  // the zoom laid out now, for the touch listeners: set with the layout, so it always matches the scroll offsets
+  const laidOut = useRef(MIN_ZOOM);
+
   useLayoutEffect(() => {
+    laidOut.current = shown.zoom;
     const view = sheets.current === null ? undefined : nearestScroller(sheets.current);
-    const kept = centre.current;
-    centre.current = undefined;
-    if (view === undefined || kept === undefined) return;
-    view.scrollLeft = kept.x * view.scrollWidth - view.clientWidth / 2;
-    view.scrollTop = kept.y * view.scrollHeight - view.clientHeight / 2;
-  }, [step]);
+    if (view === undefined || shown.anchor === undefined) return;
+    const { kept, at } = shown.anchor;
+    const offsets = scrollKeeping(
+      kept,
+      at,
+      shown.zoom,
+      { width: view.clientWidth, height: view.clientHeight },
+      { width: view.scrollWidth, height: view.scrollHeight },
+    );
+    view.scrollLeft = offsets.x;
+    view.scrollTop = offsets.y;
+  }, [shown]);
+
+  useEffect(() => {
+    const target = sheets.current;
+    const view = target === null ? undefined : nearestScroller(target);
+    if (target === null || view === undefined) return;
+    return listenForZoomTouches(view, target, {
+      zoom: () => laidOut.current,
+      pinched: (next, kept, at) => setShown((now) => ({ zoom: next, drawnZoom: now.drawnZoom, anchor: { kept, at } })),
+      // the last move may not be laid out yet: its zoom and anchor stay, and are drawn
+      pinchEnded: () => setShown((now) => ({ ...now, drawnZoom: now.zoom })),
+      doubleTapped: (at) => setShown(zoomedAbout(view, laidOut.current, doubleTapZoom(laidOut.current), at)),
+    });
+  }, []);
+
+  /** The buttons zoom about the middle of the view. */
+  const zoomAboutMiddle = (next: number) => {
+    const view = sheets.current === null ? undefined : nearestScroller(sheets.current);
+    setShown(
+      view === undefined
+        ? { zoom: next, drawnZoom: next }
+        : zoomedAbout(view, zoom, next, { x: view.clientWidth / 2, y: view.clientHeight / 2 }),
+    );
+  };
+  const [zoomOut, zoomIn] = [zoomOutStep(zoom), zoomInStep(zoom)];
 
   const { documents, fileName } = options;
   // a dismissed share sheet or print dialog is no failure, and the others have nothing to tell
   const ignore = () => undefined;
   const zooming = (
     <div className="pdf-viewer__group">
-      <PortalIconButton icon={icons.zoomOut} label="Perkecil" {...(step > 0 ? { onPressed: () => zoomTo(step - 1) } : {})} />
+      <PortalIconButton
+        icon={icons.zoomOut}
+        label="Perkecil"
+        {...(zoomOut === undefined ? {} : { onPressed: () => zoomAboutMiddle(zoomOut) })}
+      />
       <PortalIconButton
         icon={icons.zoomIn}
         label="Perbesar"
-        {...(step < ZOOM_STEPS.length - 1 ? { onPressed: () => zoomTo(step + 1) } : {})}
+        {...(zoomIn === undefined ? {} : { onPressed: () => zoomAboutMiddle(zoomIn) })}
       />
     </div>
   );
@@ -195,11 +226,11 @@ function PdfViewerPage({ bytes, pages, options, onSave }: {
         </div>
       }
     >
-      {/* wider than the screen once zoomed in, when the page scrolls sideways too */}
-      <div ref={sheets} className="pdf-viewer__pages" style={{ width: `${zoom * 100}%` }}>
+      {/* wider than the screen once zoomed in, when the page scrolls sideways too; margins grow with the sheets */}
+      <div ref={sheets} className="pdf-viewer__pages" style={{ width: `${zoom * 100}%`, '--pdf-zoom': zoom } as CSSProperties}>
         {pages.sizes.map((size, index) => (
           // the pages of one document never change
-          <PdfPageCanvas key={index} pages={pages} index={index} size={size} zoom={zoom} />
+          <PdfPageCanvas key={index} pages={pages} index={index} size={size} zoom={drawnZoom} />
         ))}
       </div>
     </PortalPage>

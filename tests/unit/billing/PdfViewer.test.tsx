@@ -236,11 +236,11 @@ describe('the zoom', () => {
     expect(copied).toHaveBeenCalledTimes(1);
     expect(sheets[0]?.width).toBe(Math.floor(FITTED * 1.5 * 2));
 
-    press('Perbesar');
-    press('Perbesar');
-    expect(scales()[0]).toEqual([0, (FITTED * 3 * 2) / 595]);
+    // on through 2 and 3 to the most, 4
+    for (let step = 0; step < 3; step++) press('Perbesar');
+    expect(scales()[0]).toEqual([0, (FITTED * 4 * 2) / 595]);
     expect([zoomOut?.disabled, zoomIn?.disabled]).toEqual([false, true]);
-    for (let step = 0; step < 3; step++) press('Perkecil');
+    for (let step = 0; step < 4; step++) press('Perkecil');
     expect(scales()[0]).toEqual([0, (FITTED * 2) / 595]);
     expect([zoomOut?.disabled, zoomIn?.disabled]).toEqual([true, false]);
   });
