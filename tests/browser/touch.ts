@@ -67,3 +67,64 @@ export async function restingScrollTop(scroller: Locator): Promise<number> {
     if (resting !== undefined) return resting;
   }
 }
+
+/** Milliseconds a finger stays down for a tap. */
+const TAP_MS = 40;
+/** Seconds between the last gesture and a series of taps, so that they never continue a series before them. */
+const TAPS_APART = 1;
+
+/**
+ * Taps one finger on each point in turn, `gapMs` from a lift to the next landing by the events' own
+ * clock; two taps on one point with a short gap are a double tap.
+ */
+export async function taps(page: Page, points: readonly Point[], gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + TAPS_APART);
+  try {
+    for (const [index, { x, y }] of points.entries()) {
+      if (index > 0) at += gapMs / 1000;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }], timestamp: at });
+      at += TAP_MS / 1000;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at });
+    }
+    clocks.set(page, at);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export function doubleTap(page: Page, point: Point): Promise<void> {
+  return taps(page, [point, point], 120);
+}
+
+/**
+ * Two fingers (ids 1 and 2) land together on either side of `centre`, `fromSpread` apart across, and
+ * move in `steps` to `toSpread` apart, then rest and lift together: a pinch that neither pans nor flings.
+ */
+export async function pinch(page: Page, centre: Point, fromSpread: number, toSpread: number, steps = 20): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + 0.05);
+  const at = (step: number) => {
+    const half = (fromSpread + ((toSpread - fromSpread) * step) / steps) / 2;
+    return [
+      { x: centre.x - half, y: centre.y, id: 1 },
+      { x: centre.x + half, y: centre.y, id: 2 },
+    ];
+  };
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(step),
+        timestamp: start + (step * STEP_MS) / 1000,
+      });
+    }
+    const rest = start + (steps * STEP_MS + HOLD_MS) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: rest });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: rest + 0.001 });
+    clocks.set(page, rest + 0.001);
+  } finally {
+    await cdp.detach();
+  }
+}
