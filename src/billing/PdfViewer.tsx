@@ -112,7 +112,7 @@ interface ZoomView {
   anchor?: { kept: Point; at: Point };
 }
 
-/** The view at `zoom`, with the document point now under `at` (a point of the view, shown at `from`) kept there. */
+/** The view at `zoom`, keeping where it is the document point now under `at`, a point of the view laid out at `from`. */
 function zoomedAbout(view: HTMLElement, from: number, zoom: number, at: Point): ZoomView {
   return { zoom, drawnZoom: zoom, anchor: { kept: documentPoint({ x: view.scrollLeft, y: view.scrollTop }, from, at), at } };
 }

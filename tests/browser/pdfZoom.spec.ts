@@ -103,7 +103,7 @@ async function pointOnRow(sheet: Locator, fraction: number): Promise<Point> {
   return { x: frame.x + row.left * frame.width + 3, y: frame.y + ((row.top + row.bottom) / 2) * frame.height };
 }
 
-test('a pinch zooms about the fingers, is drawn sharp when they lift, and stops at fit width and at the most', async ({ page, demo }) => {
+test('a pinch zooms about the fingers, follows them as they move, is drawn sharp when they lift, and stops at fit width and at the most', async ({ page, demo }) => {
   const { viewer, sheet, body, zoom, zoomIn, zoomOut } = await openInvoice(page, demo);
   // across a line of text, with room for the fingers on both sides
   const centre = { x: 150, y: (await pointOnRow(sheet, 0.3)).y };
@@ -132,6 +132,14 @@ test('a pinch zooms about the fingers, is drawn sharp when they lift, and stops 
   expect(after.left).toBeGreaterThan(before.left + 100);
   expect(after.top).toBeGreaterThan(before.top + 200);
   expect(await zoom()).toBeCloseTo(3, 2);
+
+  // fingers that close while they move carry the point between them along, panning the view once
+  const from = { x: 200, y: 300 };
+  const to = { x: 140, y: 420 };
+  const carried = await sheetPointAt(page, from);
+  await pinch(page, from, 180, 120, to);
+  await expect.poll(zoom).toBeCloseTo(2, 2);
+  expect(apart(await screenPointOf(viewer, carried), to)).toBeLessThan(KEPT_PX);
 
   const middle = await middleOf(body);
   await pinch(page, middle, 40, 300);

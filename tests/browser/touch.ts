@@ -99,16 +99,19 @@ export function doubleTap(page: Page, point: Point): Promise<void> {
 
 /**
  * Two fingers (ids 1 and 2) land together on either side of `centre`, `fromSpread` apart across, and
- * move in `steps` to `toSpread` apart, then rest and lift together: a pinch that neither pans nor flings.
+ * move in `steps` to `toSpread` apart, their middle going on to `to` (staying put unless given), then
+ * rest and lift together: a pinch that does not fling.
  */
-export async function pinch(page: Page, centre: Point, fromSpread: number, toSpread: number, steps = 20): Promise<void> {
+export async function pinch(page: Page, centre: Point, fromSpread: number, toSpread: number, to = centre, steps = 20): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + 0.05);
   const at = (step: number) => {
     const half = (fromSpread + ((toSpread - fromSpread) * step) / steps) / 2;
+    const x = centre.x + ((to.x - centre.x) * step) / steps;
+    const y = centre.y + ((to.y - centre.y) * step) / steps;
     return [
-      { x: centre.x - half, y: centre.y, id: 1 },
-      { x: centre.x + half, y: centre.y, id: 2 },
+      { x: x - half, y, id: 1 },
+      { x: x + half, y, id: 2 },
     ];
   };
   try {
