@@ -133,7 +133,7 @@ test('a pinch zooms about the fingers, follows them as they move, is drawn sharp
   expect(after.top).toBeGreaterThan(before.top + 200);
   expect(await zoom()).toBeCloseTo(3, 2);
 
-  // fingers that close while they move carry the point between them along, panning the view once
+  // fingers that close while they move carry the point between them along
   const from = { x: 200, y: 300 };
   const to = { x: 140, y: 420 };
   const carried = await sheetPointAt(page, from);
