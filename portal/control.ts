@@ -15,8 +15,8 @@
 //                                         amount, method, expires_at}]}
 // POST   /__control/transactions/:ref  {status: "paid" | "expired" | "failed" | "cancelled"} ends a
 //                                       pending transaction → {ok, transaction: {reference, status}}
-// DELETE /__control/transactions/:ref  forgets the transaction, as a gateway purges old orders or a
-//                                       restarted portal has lost them → {ok, forgotten: reference}
+// POST   /__control/transactions/:ref/forget  forgets the transaction, as a gateway purges old
+//                                       orders or a restarted portal has lost them → {ok, forgotten}
 // POST   /__control/faults             {path, method?, times?, action, …} arms a fault for the next
 //                                       request (or `times` requests) of that path → {ok, pending}:
 //          action "fail", status 400–599, error?  answers that status with the envelope
@@ -319,7 +319,7 @@ function controlRoutes(app: FastifyInstance, state: PortalState, faults: Fault[]
     return { ok: true, transaction: { reference: settled.reference, status: settled.status } };
   });
 
-  app.delete<{ Params: { ref: string } }>('/__control/transactions/:ref', async (request, reply) => {
+  app.post<{ Params: { ref: string } }>('/__control/transactions/:ref/forget', async (request, reply) => {
     const { ref } = request.params;
     if (!ledgerOf(state).forget(ref)) return fail(reply, 404, CONTROL_MESSAGES.unknownTransaction);
     return { ok: true, forgotten: ref };

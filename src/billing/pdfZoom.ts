@@ -5,6 +5,7 @@
 // The sheets and the margins between them are laid out in proportion to the zoom, so a point of the
 // document is a point of the content at zoom 1 ("fit width"), and the content at zoom z is that
 // scaled by z.
+import { isSecondTap } from '../ui/doubleTap.ts';
 
 export interface Point {
   readonly x: number;
@@ -89,10 +90,6 @@ export function pinchMove(pinch: Pinch, fingers: Fingers): { zoom: number; at: P
 export const TAP_SLOP = 10;
 /** A finger held longer is a press, not a tap. */
 export const TAP_MS = 500;
-/** The longest wait from the first tap's lift to the second's landing. */
-export const DOUBLE_TAP_MS = 300;
-/** The farthest the second tap may land from the first. */
-export const DOUBLE_TAP_DISTANCE = 30;
 
 /** One touch from its first finger's landing to its last finger's lift; times in milliseconds. */
 export interface FingerTouch {
@@ -121,9 +118,9 @@ function isTap(touch: FingerTouch): boolean {
  */
 export function nextTap(waiting: Tap | undefined, touch: FingerTouch): { doubleTap?: Point; waiting?: Tap } {
   if (!isTap(touch)) return {};
-  const wait = waiting === undefined ? Number.POSITIVE_INFINITY : touch.downAt - waiting.upAt;
-  const apart = waiting === undefined ? 0 : Math.hypot(touch.start.x - waiting.at.x, touch.start.y - waiting.at.y);
-  if (wait >= 0 && wait <= DOUBLE_TAP_MS && apart <= DOUBLE_TAP_DISTANCE) return { doubleTap: touch.start };
+  // counted from the first tap's lift to the second's landing
+  const first = waiting === undefined ? undefined : { ...waiting.at, at: waiting.upAt };
+  if (isSecondTap(first, { ...touch.start, at: touch.downAt })) return { doubleTap: touch.start };
   return { waiting: { at: touch.start, upAt: touch.upAt } };
 }
 

@@ -36,7 +36,7 @@ export async function settle(demo: DemoServers, reference: string, status: 'paid
 
 /** Makes the portal forget a transaction, as a restarted portal or a gateway that purges old orders does. */
 export async function forget(demo: DemoServers, reference: string): Promise<void> {
-  expect((await demo.controlAnswer(`transactions/${encodeURIComponent(reference)}`, undefined, 'DELETE')).status).toBe(200);
+  expect(await demo.control(`transactions/${encodeURIComponent(reference)}/forget`, {})).toBe(200);
 }
 
 /** Arms a fault of the demo portal for the next request of `path` (see the control interface). */

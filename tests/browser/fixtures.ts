@@ -10,8 +10,8 @@ export interface DemoServers {
   downloadsDir: string;
   /** Calls the portal's control interface, e.g. to end a customer's sessions. */
   control(path: string, body: unknown): Promise<number>;
-  /** The same with the answer's envelope, for the calls that answer data; GET without a body unless `method` says. */
-  controlAnswer(path: string, body?: unknown, method?: string): Promise<{ status: number; json: unknown }>;
+  /** The same with the answer's envelope, for the calls that answer data; GET without a body. */
+  controlAnswer(path: string, body?: unknown): Promise<{ status: number; json: unknown }>;
 }
 
 function required(name: string): string {
@@ -27,9 +27,9 @@ export const test = base.extend<{ demo: DemoServers }>({
     const portalCa = required('KALVOR_TEST_PORTAL_CA');
     const token = required('KALVOR_TEST_CONTROL_TOKEN');
     const client = createNodeHttpClient({ ca: portalCa });
-    const controlAnswer = async (path: string, body?: unknown, method?: string) => {
+    const controlAnswer = async (path: string, body?: unknown) => {
       const response = await client.exchange({
-        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        method: body === undefined ? 'GET' : 'POST',
         url: new URL(`__control/${path}`, portalUrl).href,
         headers: [
           ['content-type', 'application/json'],

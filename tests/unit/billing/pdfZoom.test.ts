@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   clampZoom,
   documentPoint,
-  DOUBLE_TAP_DISTANCE,
-  DOUBLE_TAP_MS,
   doubleTapZoom,
   MAX_ZOOM,
   nextTap,
@@ -20,6 +18,7 @@ import {
   type Point,
   type Tap,
 } from '../../../src/billing/pdfZoom.ts';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../../../src/ui/doubleTap.ts';
 
 /** A 360 × 683 view over two A4 sheets laid out 360 × 986 at fit width. */
 const VIEW = { width: 360, height: 683 };
@@ -107,7 +106,7 @@ describe('taps', () => {
     ['the second landing just in time', first, touch({ downAt: 1000 + DOUBLE_TAP_MS, upAt: 1000 + DOUBLE_TAP_MS + 50 }), 'double'],
     ['the second landing too late', first, touch({ downAt: 1001 + DOUBLE_TAP_MS, upAt: 1001 + DOUBLE_TAP_MS + 50 }), 'waiting'],
     ['the second landing just near enough', first, touch({ start: { x: 100 + 18, y: 200 + 24 } }), 'double'],
-    ['the second landing too far off', first, touch({ start: { x: 100 + DOUBLE_TAP_DISTANCE + 1, y: 200 } }), 'waiting'],
+    ['the second landing too far off', first, touch({ start: { x: 100 + DOUBLE_TAP_SLOP_PX + 1, y: 200 } }), 'waiting'],
     ['a single tap', undefined, touch(), 'waiting'],
     ['a finger that moves a little', first, touch({ farthest: TAP_SLOP }), 'double'],
     ['a drag after a tap', first, touch({ farthest: TAP_SLOP + 1 }), 'none'],

@@ -174,7 +174,7 @@ describe('control calls', () => {
     const cookie = await signIn('3174011002');
     const created = await ask(portal, '/api/pay-bill/qris?refresh=1&pppoe_user_id=SVC-200202', { cookie });
     const reference = (created.json as { order: { order_no: string } }).order.order_no;
-    const forget = () => control(`/__control/transactions/${reference}`, { method: 'DELETE' });
+    const forget = () => control(`/__control/transactions/${reference}/forget`, { body: {} });
     expect((await forget()).json).toEqual({ ok: true, forgotten: reference });
     const status = await ask(portal, `/api/qris/status/${reference}`, { cookie });
     expect([status.status, status.json]).toEqual([404, { ok: false, error: 'Transaksi tidak ditemukan.' }]);
