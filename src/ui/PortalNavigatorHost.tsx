@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { isSecondTap, type Press } from './doubleTap.ts';
+import { DIALOG_SECOND_TAP_MS, isSecondTap, type Press } from './doubleTap.ts';
 import { OverlayContext } from './overlayContext.ts';
 import { PortalErrorBoundary } from './PortalErrorBoundary.tsx';
 import { PortalMotionContext, type PortalMotion } from './PortalMotion.ts';
@@ -28,6 +28,12 @@ interface LastPress {
 
 const pressOf = (event: PointerEvent | ReactPointerEvent): Press => ({ x: event.clientX, y: event.clientY, at: performance.now() });
 
+/** Whether the layer still slides in: a finite animation of it runs (none under reduced motion). */
+function slidingIn(layer: HTMLElement): boolean {
+  const animations = layer.getAnimations?.({ subtree: true }) ?? [];
+  return animations.some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+}
+
 function swallow(event: SyntheticEvent): void {
   event.preventDefault();
   event.stopPropagation();
@@ -45,8 +51,8 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
   const layer = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
   const dialog = overlay.kind === 'dialog';
-  // the press that opened the dialog, and whether the one going on is the second tap of it: that one
-  // would close the dialog at once, or answer it unread
+  // the press that opened the dialog, and whether the one going on is the second tap of it, landing
+  // while the dialog slides in: that one would close the dialog at once, or answer it unread
   const opener = useRef<Press | undefined>(undefined);
   const secondTap = useRef(false);
   const controls = useMemo(() => ({ requestClose: () => navigator.requestClose(overlay.id) }), [navigator, overlay.id]);
@@ -65,7 +71,8 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
           inert={covered}
           tabIndex={-1}
           onPointerDownCapture={(event) => {
-            secondTap.current = dialog && isSecondTap(opener.current, pressOf(event));
+            secondTap.current =
+              dialog && slidingIn(event.currentTarget) && isSecondTap(opener.current, pressOf(event), DIALOG_SECOND_TAP_MS);
             if (secondTap.current) swallow(event);
           }}
           onClickCapture={(event) => {

@@ -14,9 +14,15 @@ export const DOUBLE_TAP_MS = 300;
 /** About a fingertip: a second tap lands this near the first. */
 export const DOUBLE_TAP_SLOP_PX = 48;
 
-/** Whether `next` is the second tap after `first`: at most 300 ms later and a fingertip away. */
-export function isSecondTap(first: Press | undefined, next: Press): boolean {
+/**
+ * How soon after the press that opened a dialog a press there, while the dialog slides in, is taken
+ * for the second tap of it: less than the 200 ms slide-in, so a press on a dialog in place is its own.
+ */
+export const DIALOG_SECOND_TAP_MS = 150;
+
+/** Whether `next` is the second tap after `first`: at most `withinMs` later and a fingertip away. */
+export function isSecondTap(first: Press | undefined, next: Press, withinMs = DOUBLE_TAP_MS): boolean {
   if (first === undefined) return false;
   const wait = next.at - first.at;
-  return wait >= 0 && wait <= DOUBLE_TAP_MS && Math.hypot(next.x - first.x, next.y - first.y) <= DOUBLE_TAP_SLOP_PX;
+  return wait >= 0 && wait <= withinMs && Math.hypot(next.x - first.x, next.y - first.y) <= DOUBLE_TAP_SLOP_PX;
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DIALOG_SECOND_TAP_MS } from '../../../src/ui/doubleTap.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
 import { PortalButton } from '../../../src/ui/PortalButton.tsx';
 import { PortalDialog } from '../../../src/ui/PortalDialog.tsx';
@@ -84,6 +85,12 @@ describe('PortalNavigatorHost', () => {
 
   it('lets the second tap of the double tap that opened a dialog go nowhere, and takes every other press', async () => {
     vi.useFakeTimers({ toFake: ['performance'] });
+    // jsdom runs no animations: the dialog's slide-in is one that runs until the test ends it
+    const slideIn = { playState: 'running', effect: { getTiming: () => ({ iterations: 1 }) } } as unknown as Animation;
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getAnimations');
+    HTMLElement.prototype.getAnimations = function () {
+      return this.classList.contains('portal-layer--dialog') ? [slideIn] : [];
+    };
     try {
       const { trigger } = setUp();
       const at = { clientX: 40, clientY: 300 };
@@ -93,25 +100,32 @@ describe('PortalNavigatorHost', () => {
       const oke = screen.getByRole('button', { name: 'Oke' });
       // where the first tap was, on the barrier and on a button alike
       for (const target of [layer, oke]) {
-        vi.advanceTimersByTime(100);
+        vi.advanceTimersByTime(DIALOG_SECOND_TAP_MS / 2);
         fireEvent.pointerDown(target, { clientX: 50, clientY: 310 });
         fireEvent.click(target, { clientX: 50, clientY: 310 });
       }
       expect(screen.queryAllByRole('dialog')).toHaveLength(1);
-      // elsewhere at once, or there once the double tap is over
+      // elsewhere at once
       fireEvent.pointerDown(oke, { clientX: 200, clientY: 700 });
       fireEvent.click(oke);
       await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
 
-      fireEvent.pointerDown(trigger, at);
-      fireEvent.click(trigger, at);
-      const again = (await screen.findByRole('dialog')).parentElement as HTMLElement;
-      vi.advanceTimersByTime(400);
-      fireEvent.pointerDown(again, at);
-      fireEvent.click(again, at);
-      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      // there once the double tap is over, or at once on a dialog that has slid in
+      for (const [wait, state] of [[DIALOG_SECOND_TAP_MS + 1, 'running'], [0, 'finished']] as const) {
+        Object.assign(slideIn, { playState: state });
+        fireEvent.pointerDown(trigger, at);
+        fireEvent.click(trigger, at);
+        const again = (await screen.findByRole('dialog')).parentElement as HTMLElement;
+        vi.advanceTimersByTime(wait);
+        fireEvent.pointerDown(again, at);
+        fireEvent.click(again, at);
+        await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+        Object.assign(slideIn, { playState: 'running' });
+      }
     } finally {
       vi.useRealTimers();
+      if (original === undefined) delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+      else Object.defineProperty(HTMLElement.prototype, 'getAnimations', original);
     }
   });
 
