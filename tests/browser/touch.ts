@@ -7,6 +7,11 @@ export interface Point {
   y: number;
 }
 
+/** A finger on the screen, as CDP's touch events carry it. */
+interface TouchPoint extends Point {
+  id: number;
+}
+
 /** Milliseconds between two touch moves: a steady drag of about one frame per step. */
 const STEP_MS = 16;
 /** Long enough at rest before lifting that the browser sees no velocity and starts no fling. */
@@ -20,12 +25,19 @@ const clocks = new WeakMap<Page, number>();
  * timestamps, running ahead of the clock: the drag runs at a finger's pace and rests before the
  * lift, so it scrolls exactly as far as the finger went, without momentum.
  */
-export async function swipe(page: Page, from: Point, to: Point, steps = 20): Promise<void> {
+export function swipe(page: Page, from: Point, to: Point, steps = 20): Promise<void> {
+  return gesture(page, steps, (step) => [
+    { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps, id: 1 },
+  ]);
+}
+
+/**
+ * The fingers land where `at(0)` puts them, move through `at(1)` … `at(steps)` one frame apart, rest
+ * there and lift.
+ */
+async function gesture(page: Page, steps: number, at: (step: number) => TouchPoint[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const start = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + 0.05);
-  const at = (step: number) => [
-    { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps, id: 1 },
-  ];
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
     for (let step = 1; step <= steps; step++) {
@@ -102,10 +114,8 @@ export function doubleTap(page: Page, point: Point): Promise<void> {
  * move in `steps` to `toSpread` apart, their middle going on to `to` (staying put unless given), then
  * rest and lift together: a pinch that does not fling.
  */
-export async function pinch(page: Page, centre: Point, fromSpread: number, toSpread: number, to = centre, steps = 20): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const start = Math.max(Date.now() / 1000, (clocks.get(page) ?? 0) + 0.05);
-  const at = (step: number) => {
+export function pinch(page: Page, centre: Point, fromSpread: number, toSpread: number, to = centre, steps = 20): Promise<void> {
+  return gesture(page, steps, (step) => {
     const half = (fromSpread + ((toSpread - fromSpread) * step) / steps) / 2;
     const x = centre.x + ((to.x - centre.x) * step) / steps;
     const y = centre.y + ((to.y - centre.y) * step) / steps;
@@ -113,21 +123,5 @@ export async function pinch(page: Page, centre: Point, fromSpread: number, toSpr
       { x: x - half, y, id: 1 },
       { x: x + half, y, id: 2 },
     ];
-  };
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
-    for (let step = 1; step <= steps; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(step),
-        timestamp: start + (step * STEP_MS) / 1000,
-      });
-    }
-    const rest = start + (steps * STEP_MS + HOLD_MS) / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: rest });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: rest + 0.001 });
-    clocks.set(page, rest + 0.001);
-  } finally {
-    await cdp.detach();
-  }
+  });
 }
