@@ -7,7 +7,6 @@ import {
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type SyntheticEvent,
 } from 'react';
 import { DIALOG_SECOND_TAP_MS, isSecondTap, type Press } from './doubleTap.ts';
 import { OverlayContext } from './overlayContext.ts';
@@ -28,16 +27,6 @@ interface LastPress {
 
 const pressOf = (event: PointerEvent | ReactPointerEvent): Press => ({ x: event.clientX, y: event.clientY, at: performance.now() });
 
-/** Whether the layer still slides in: a finite animation of it runs (none under reduced motion). */
-function slidingIn(layer: HTMLElement): boolean {
-  const animations = layer.getAnimations?.({ subtree: true }) ?? [];
-  return animations.some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-}
-
-function swallow(event: SyntheticEvent): void {
-  event.preventDefault();
-  event.stopPropagation();
-}
 
 function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, presses }: {
   overlay: Overlay;
@@ -51,10 +40,8 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
   const layer = useRef<HTMLDivElement>(null);
   const downOnBarrier = useRef(false);
   const dialog = overlay.kind === 'dialog';
-  // the press that opened the dialog, and whether the one going on is the second tap of it, landing
-  // while the dialog slides in: that one would close the dialog at once, or answer it unread
+  // the press that opened the dialog: the second tap of it, on the barrier, would close it at once
   const opener = useRef<Press | undefined>(undefined);
-  const secondTap = useRef(false);
   const controls = useMemo(() => ({ requestClose: () => navigator.requestClose(overlay.id) }), [navigator, overlay.id]);
 
   useLayoutEffect(() => {
@@ -70,19 +57,11 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
           className={dialog ? 'portal-layer portal-layer--dialog' : 'portal-layer portal-layer--page'}
           inert={covered}
           tabIndex={-1}
-          onPointerDownCapture={(event) => {
-            secondTap.current =
-              dialog && slidingIn(event.currentTarget) && isSecondTap(opener.current, pressOf(event), DIALOG_SECOND_TAP_MS);
-            if (secondTap.current) swallow(event);
-          }}
-          onClickCapture={(event) => {
-            if (!secondTap.current) return;
-            secondTap.current = false;
-            swallow(event);
-          }}
-          // a press that starts inside the dialog and ends outside is no tap on the barrier
+          // a press that starts inside the dialog and ends outside is no tap on the barrier, nor is the
+          // second tap of the double tap that opened the dialog
           onPointerDown={(event) => {
-            downOnBarrier.current = event.target === event.currentTarget;
+            downOnBarrier.current =
+              event.target === event.currentTarget && !isSecondTap(opener.current, pressOf(event), DIALOG_SECOND_TAP_MS);
           }}
           onClick={(event) => {
             if (dialog && downOnBarrier.current && event.target === event.currentTarget) {

@@ -1,6 +1,5 @@
 // The second tap of a double tap: one that comes soon after another, where it was. A dialog that the
-// first tap opened takes no such press, so that it is neither closed by it nor answered unread; the
-// PDF viewer zooms on it.
+// first tap opened is not closed by it on its barrier; the PDF viewer zooms on it.
 
 export interface Press {
   readonly x: number;
@@ -15,8 +14,8 @@ export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP_PX = 48;
 
 /**
- * How soon after the press that opened a dialog a press there, while the dialog slides in, is taken
- * for the second tap of it: less than the 200 ms slide-in, so a press on a dialog in place is its own.
+ * How soon after the press that opened a dialog a press there on its barrier is taken for the second
+ * tap of it: less than the dialog's 200 ms slide-in, so a tap outside a dialog in place closes it.
  */
 export const DIALOG_SECOND_TAP_MS = 150;
 

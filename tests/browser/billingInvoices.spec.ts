@@ -82,6 +82,10 @@ test('"Perbesar" draws the invoice larger than the screen, scrolled sideways by 
 
   await expect.poll(() => drawn(sheet)).toBe(true);
   expect(await sharp(sheet)).toBe(true);
+  // measured where it stands, once the viewer has slid in
+  await viewer.evaluate((element) =>
+    Promise.all(element.closest('.portal-layer')?.getAnimations({ subtree: true }).map((animation) => animation.finished) ?? []),
+  );
   const fitted = await box(sheet);
   expect(fitted.x + fitted.width).toBeLessThanOrEqual(viewport.width);
   await expect(zoomOut).toBeDisabled();

@@ -83,49 +83,35 @@ describe('PortalNavigatorHost', () => {
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(left));
   });
 
-  it('lets the second tap of the double tap that opened a dialog go nowhere, and takes every other press', async () => {
+  it('is not closed by the second tap of the double tap that opened it, landing on its barrier', async () => {
     vi.useFakeTimers({ toFake: ['performance'] });
-    // jsdom runs no animations: the dialog's slide-in is one that runs until the test ends it
-    const slideIn = { playState: 'running', effect: { getTiming: () => ({ iterations: 1 }) } } as unknown as Animation;
-    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'getAnimations');
-    HTMLElement.prototype.getAnimations = function () {
-      return this.classList.contains('portal-layer--dialog') ? [slideIn] : [];
-    };
     try {
       const { trigger } = setUp();
-      const at = { clientX: 40, clientY: 300 };
-      fireEvent.pointerDown(trigger, at);
-      fireEvent.click(trigger, at);
-      const layer = (await screen.findByRole('dialog')).parentElement as HTMLElement;
-      const oke = screen.getByRole('button', { name: 'Oke' });
-      // where the first tap was, on the barrier and on a button alike
-      for (const target of [layer, oke]) {
-        vi.advanceTimersByTime(DIALOG_SECOND_TAP_MS / 2);
-        fireEvent.pointerDown(target, { clientX: 50, clientY: 310 });
-        fireEvent.click(target, { clientX: 50, clientY: 310 });
-      }
-      expect(screen.queryAllByRole('dialog')).toHaveLength(1);
-      // elsewhere at once
-      fireEvent.pointerDown(oke, { clientX: 200, clientY: 700 });
-      fireEvent.click(oke);
-      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
-
-      // there once the double tap is over, or at once on a dialog that has slid in
-      for (const [wait, state] of [[DIALOG_SECOND_TAP_MS + 1, 'running'], [0, 'finished']] as const) {
-        Object.assign(slideIn, { playState: state });
+      const open = async (at: { clientX: number; clientY: number }) => {
         fireEvent.pointerDown(trigger, at);
         fireEvent.click(trigger, at);
-        const again = (await screen.findByRole('dialog')).parentElement as HTMLElement;
-        vi.advanceTimersByTime(wait);
-        fireEvent.pointerDown(again, at);
-        fireEvent.click(again, at);
-        await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
-        Object.assign(slideIn, { playState: 'running' });
-      }
+        return (await screen.findByRole('dialog')).parentElement as HTMLElement;
+      };
+      const tap = (target: HTMLElement, at: { clientX: number; clientY: number }) => {
+        fireEvent.pointerDown(target, at);
+        fireEvent.click(target, at);
+      };
+      const first = { clientX: 40, clientY: 300 };
+      const barrier = await open(first);
+      vi.advanceTimersByTime(DIALOG_SECOND_TAP_MS / 2);
+      tap(barrier, { clientX: 50, clientY: 310 });
+      expect(screen.queryAllByRole('dialog')).toHaveLength(1);
+      // elsewhere at once
+      tap(barrier, { clientX: 200, clientY: 40 });
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+
+      // there, once the double tap is over
+      const again = await open(first);
+      vi.advanceTimersByTime(DIALOG_SECOND_TAP_MS + 1);
+      tap(again, first);
+      await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     } finally {
       vi.useRealTimers();
-      if (original === undefined) delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
-      else Object.defineProperty(HTMLElement.prototype, 'getAnimations', original);
     }
   });
 
