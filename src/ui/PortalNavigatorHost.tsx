@@ -27,7 +27,6 @@ interface LastPress {
 
 const pressOf = (event: PointerEvent | ReactPointerEvent): Press => ({ x: event.clientX, y: event.clientY, at: performance.now() });
 
-
 function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, presses }: {
   overlay: Overlay;
   navigator: PortalNavigator;
