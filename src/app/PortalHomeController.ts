@@ -63,12 +63,16 @@ export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
 export const FIELD_RELEASE_MS = 300;
 
 const KNOWN_ROUTES: readonly string[] = ['home', 'inbox', 'billing', 'plans', 'wifi', 'profile'];
-const ROUTE_PAGES: Readonly<Record<string, HomePage>> = {
-  wifi: PAGES.wifi,
-  plans: PAGES.plans,
-  inbox: PAGES.inbox,
-  profile: PAGES.profile,
-};
+// a map, so that a route such as "constructor" finds no page of Object's
+const ROUTE_PAGES: ReadonlyMap<string, HomePage> = new Map([
+  ['wifi', PAGES.wifi],
+  ['plans', PAGES.plans],
+  ['inbox', PAGES.inbox],
+  ['profile', PAGES.profile],
+]);
+
+/** A route the home screen opens: one of its own, or the dashboard for anything else. */
+const homeRoute = (route: string): string => (KNOWN_ROUTES.includes(route) ? route : 'home');
 
 const SIGNED_OUT = {
   signedIn: false,
@@ -141,7 +145,8 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       }),
     );
     this._own(push.subscribe(() => this._pushChanged()));
-    this.pendingRoute = routes.initialRoute;
+    const launch = routes.initialRoute;
+    this.pendingRoute = launch === undefined ? undefined : homeRoute(launch);
     this._own(routes.subscribe((route) => this._notificationOpened(route)));
     void this._restore();
     afterFrame(() => {
@@ -348,7 +353,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       this._billing();
       return;
     }
-    this._set({ page: ROUTE_PAGES[route] ?? 0 });
+    this._set({ page: ROUTE_PAGES.get(route) ?? PAGES.dashboard });
     void this._refresh();
   }
 
@@ -357,7 +362,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       this.services.updates.notifyListeners();
       return;
     }
-    this.pendingRoute = KNOWN_ROUTES.includes(route) ? route : 'home';
+    this.pendingRoute = homeRoute(route);
     this._consumeRoute();
   }
 

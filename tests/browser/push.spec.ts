@@ -178,6 +178,18 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Beranda' })).toBeVisible();
   });
 
+  test('a launch by a notification with a route the app does not know opens the dashboard', async ({ page, demo }) => {
+    const code = await customerLike(demo, '3174011001');
+    await signInConnected(page, code);
+    for (const payload of ['constructor', 'toString']) {
+      const tapped = JSON.stringify({ source: 'local', payload });
+      await page.goto(`/?notification=${encodeURIComponent(tapped)}`);
+      await expect(page.getByRole('heading', { level: 1, name: 'Beranda' })).toBeVisible();
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByText(code).first()).toBeVisible();
+    }
+  });
+
   test('the permission is asked once per installation, and again only from the button', async ({ page, context, demo }) => {
     await context.addInitScript(() => {
       const ask = Notification.requestPermission.bind(Notification);

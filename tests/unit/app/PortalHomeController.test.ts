@@ -243,6 +243,19 @@ describe('notification routes', () => {
     expect(state().page).toBe(2);
   });
 
+  it.each([
+    { route: 'constructor', page: 0 },
+    { route: 'toString', page: 0 },
+    { route: 'update', page: 0 },
+    { route: 'wifi', page: 1 },
+    { route: 'billing', page: 5 },
+  ])('a launch by a notification with route $route opens page $page', async ({ route, page }) => {
+    const { home, frames, state } = await signedInHome({ initialRoute: route });
+    frames.run();
+    await until(home, idle);
+    expect(state().page).toBe(page);
+  });
+
   it('keeps routes arriving during a load until it ends; the last one wins', async () => {
     const api = new ScriptedHomeApi();
     const { home, routes, state } = await signedInHome({ api });
@@ -263,6 +276,7 @@ describe('notification routes', () => {
   it.each([
     { route: 'billing', page: 5 },
     { route: 'nowhere', page: 0 },
+    { route: 'constructor', page: 0 },
     { route: 'home', page: 0 },
   ])('route $route opens page $page', async ({ route, page }) => {
     const { home, routes, state } = await signedInHome();
