@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { DIALOG_SECOND_TAP_MS, isSecondTap, type Press } from './doubleTap.ts';
 import { OverlayContext } from './overlayContext.ts';
@@ -27,11 +28,13 @@ interface LastPress {
 
 const pressOf = (event: PointerEvent | ReactPointerEvent): Press => ({ x: event.clientX, y: event.clientY, at: performance.now() });
 
-function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, presses }: {
+function OverlayLayer({ overlay, navigator, covered, lift, motion, failureMessage, presses }: {
   overlay: Overlay;
   navigator: PortalNavigator;
   /** Another overlay lies above this one. */
   covered: boolean;
+  /** The height of the message bar, which this layer's content stands above. */
+  lift: number;
   motion: PortalMotion;
   failureMessage: string;
   presses: LastPress;
@@ -56,6 +59,7 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
           className={dialog ? 'portal-layer portal-layer--dialog' : 'portal-layer portal-layer--page'}
           inert={covered}
           tabIndex={-1}
+          style={lift > 0 ? { paddingBottom: lift } : undefined}
           // a press that starts inside the dialog and ends outside is no tap on the barrier, nor is the
           // second tap of the double tap that opened the dialog
           onPointerDown={(event) => {
@@ -76,10 +80,26 @@ function OverlayLayer({ overlay, navigator, covered, motion, failureMessage, pre
   );
 }
 
-function MessageBar({ message }: { message: ShownMessage | undefined }) {
+/** The element's height, measured again whenever it changes. */
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
+function MessageBar({ message, region }: { message: ShownMessage | undefined; region: RefObject<HTMLDivElement | null> }) {
   // the live region stays in place so that every new text is announced
   return (
-    <div className="portal-message-region" role="status" aria-live="polite">
+    <div ref={region} className="portal-message-region" role="status" aria-live="polite">
       {message === undefined ? null : (
         <div className="portal-message-bar" key={message.id}>
           {message.text}
@@ -111,6 +131,9 @@ export function PortalNavigatorHost({
   const { overlays, message } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const previous = useRef<readonly Overlay[]>([]);
   const [presses] = useState<LastPress>(() => ({ press: undefined }));
+  const messageRegion = useRef<HTMLDivElement>(null);
+  // the dialog or page on top stands above the message bar, so that the bar covers none of its controls
+  const messageHeight = useHeight(messageRegion);
 
   // a full-screen page stops the animations of everything beneath it
   const lastPage = overlays.findLastIndex((overlay) => overlay.kind === 'page');
@@ -159,12 +182,13 @@ export function PortalNavigatorHost({
           overlay={overlay}
           navigator={navigator}
           covered={index < overlays.length - 1}
+          lift={index === overlays.length - 1 ? messageHeight : 0}
           motion={motionAt(index)}
           failureMessage={failureMessage}
           presses={presses}
         />
       ))}
-      <MessageBar message={message} />
+      <MessageBar message={message} region={messageRegion} />
     </div>
   );
 }

@@ -149,6 +149,28 @@ test('an optional update, then a raised minimum that the app forces at its next 
   await expect(forced).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('');
   await shot(page, testInfo, 'update-forced-after-download');
+
+  // a download the phone cannot open is told in the message bar, which leaves the button free
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.open = () => null;
+    (window as { restoreOpen?: () => void }).restoreOpen = () => (window.open = open);
+  });
+  const downloadButton = forced.getByRole('button', { name: 'Unduh pembaruan' });
+  await downloadButton.tap();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText('Unduhan belum dapat dibuka. Coba lagi.');
+  // the sheet makes way as the bar slides in
+  const clearOfBar = async () => {
+    const [button, message] = await Promise.all([downloadButton.boundingBox(), bar.boundingBox()]);
+    return !!button && !!message && button.y >= 0 && button.y + button.height <= message.y && Math.round(message.y + message.height) === 800;
+  };
+  await expect.poll(clearOfBar).toBe(true);
+  await shot(page, testInfo, 'update-forced-download-failed');
+  await page.evaluate(() => (window as { restoreOpen?: () => void }).restoreOpen?.());
+  const again = page.waitForEvent('popup');
+  await downloadButton.tap();
+  await (await again).waitForEvent('download');
 });
 
 for (const mode of ['more', 'no-preference'] as const satisfies readonly ContrastMode[]) {
