@@ -8,6 +8,7 @@ import type { PortalEnvironment } from '../portal/environment.ts';
 import { startPortal, type RunningPortal } from '../portal/index.ts';
 import { SEED_RELEASE } from '../portal/release.ts';
 import { startWebHost, type WebHost } from '../webhost/index.ts';
+import { fontScaleOf, LARGEST_FONT_SCALE, SMALLEST_FONT_SCALE } from '../src/platform/fontScale.ts';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORTAL_BASE_URL = 'VITE_PORTAL_BASE_URL';
@@ -27,6 +28,8 @@ export interface DemoStackOptions {
   downloadsDir?: string;
   /** The version code the web host reports as installed; the demo portal's seeded release when absent. */
   appVersionCode?: number;
+  /** The phone's font scale the web host reports; the default size when absent. */
+  fontScale?: number;
   /** The demo portal's settings from the environment; its defaults when absent. */
   portalSettings?: PortalEnvironment;
 }
@@ -54,6 +57,17 @@ export function portFromEnvironment(name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535, got "${text}"`);
   }
   return port;
+}
+
+/** A font scale from the environment, from 0.85 to 2 as the phone's setting; undefined when unset. */
+export function fontScaleFromEnvironment(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const scale = Number(text);
+  if (fontScaleOf(scale) !== scale) {
+    throw new Error(`${name} must be a font scale from ${SMALLEST_FONT_SCALE} to ${LARGEST_FONT_SCALE}, got "${text}"`);
+  }
+  return scale;
 }
 
 /** A positive whole number from the environment, or the fallback when unset. */
@@ -119,6 +133,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
       ca: portal.ca,
       appVersionCode: options.appVersionCode ?? SEED_RELEASE.versionCode,
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
+      ...(options.fontScale === undefined ? {} : { fontScale: options.fontScale }),
     });
     if (webhost.pushSendUrl !== undefined) portal.usePushService({ sendUrl: webhost.pushSendUrl, secret: pushSecret });
     return {

@@ -9,6 +9,7 @@ import {
   configuredPortalBaseUrl,
   portFromEnvironment,
   startDemoStack,
+  fontScaleFromEnvironment,
   versionCodeFromEnvironment,
   type DemoStack,
 } from './demoStack.ts';
@@ -53,6 +54,7 @@ try {
     downloadsDir: path.join(REPO_ROOT, '.data', 'downloads'),
     appVersionCode: versionCodeFromEnvironment('WEBHOST_APP_VERSION_CODE', SEED_RELEASE.versionCode),
     portalSettings: portalEnvironment(),
+    fontScale: fontScaleFromEnvironment('WEBHOST_FONT_SCALE'),
     ...(portalBaseUrl === undefined ? {} : { portalBaseUrl }),
   });
 } catch (error) {

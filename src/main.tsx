@@ -14,7 +14,7 @@ import type { DeviceServices } from './platform/DeviceServices.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
 import { createWebPdfDocuments } from './platform/web/webPdfDocuments.ts';
-import { webDeviceSettings } from './platform/web/webDeviceSettings.ts';
+import { createWebDeviceSettings } from './platform/web/webDeviceSettings.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
@@ -27,6 +27,7 @@ import { RouteChannel } from './push/RouteChannel.ts';
 import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { followHighContrastText } from './ui/contrastHook.ts';
+import { followFontScale } from './ui/textScale.ts';
 import { applyTheme } from './ui/theme.ts';
 import { lateUpdates } from './update/lateUpdates.ts';
 import './ui/theme.css';
@@ -62,6 +63,7 @@ const show = (app: ReactNode): void => {
 
 /** The browser's device services, from what start-up began ahead; the web host plays the phone's native side. */
 function webServices({ storage, messagingStorage, notificationWorker }: WebStart): DeviceServices {
+  const channels = createWebHostChannels();
   return {
     storage,
     messaging: createWebPushMessaging({
@@ -76,14 +78,14 @@ function webServices({ storage, messagingStorage, notificationWorker }: WebStart
       worker: notificationWorker,
     }),
     http: () => createBridgeHttpClient(),
-    channels: createWebHostChannels(),
+    channels,
     lifecycle: webAppLifecycle,
     links: webLinkOpener,
     documents: createWebPdfDocuments(window),
     // the camera, the position and the share sheet load with the screens that use them
     images: lateImagePicker(async () => (await import('./platform/web/webImagePicker.ts')).createWebImagePicker()),
     location: lateLocationService(async () => (await import('./platform/web/webLocationService.ts')).createWebLocationService()),
-    deviceSettings: webDeviceSettings,
+    deviceSettings: createWebDeviceSettings(window.location.search, channels),
     share: lateTextShare(async () => (await import('./platform/web/webTextShare.ts')).createWebTextShare(window.navigator)),
   };
 }
@@ -105,6 +107,7 @@ async function hostServices(): Promise<DeviceServices> {
 async function startApp(settings: Settings): Promise<void> {
   const services = await hostServices();
   followHighContrastText(document.documentElement, services.deviceSettings);
+  followFontScale(document.documentElement, services.deviceSettings);
   const { storage } = services;
   const sessionStore = new PrefetchedSessionStore(storage, COOKIE_RECORD_KEY);
   const transport = new FirebasePushTransport({

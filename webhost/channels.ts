@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import {
   CHANNEL_HEADER,
+  DISPLAY_CHANNEL,
   decodeValue,
   encodeValue,
   readCall,
@@ -21,6 +22,8 @@ export interface ChannelOptions {
   downloadsDir?: string;
   /** What "versionCode" answers as the installed app's version code; without it the host lacks the version channel. */
   appVersionCode?: number;
+  /** What "fontScale" answers as the phone's font size setting; without it the host lacks the display channel. */
+  fontScale?: number;
   /** Largest request accepted. */
   maxBodyBytes: number;
 }
@@ -62,10 +65,13 @@ async function savePdf(directory: string, argument: unknown): Promise<boolean> {
 
 /** Creates the downloads folder, so that it exists once named, and answers the channel calls. */
 export async function createChannelHandler(options: ChannelOptions) {
-  const { pageOrigins, downloadsDir, appVersionCode, maxBodyBytes } = options;
+  const { pageOrigins, downloadsDir, appVersionCode, fontScale, maxBodyBytes } = options;
   const channels = new Map<string, ReadonlyMap<string, Method>>();
   if (appVersionCode !== undefined) {
     channels.set('kalvor.portal.version', new Map([['versionCode', () => Promise.resolve(appVersionCode)]]));
+  }
+  if (fontScale !== undefined) {
+    channels.set(DISPLAY_CHANNEL, new Map([['fontScale', () => Promise.resolve(fontScale)]]));
   }
   if (downloadsDir !== undefined) {
     await mkdir(downloadsDir, { recursive: true });

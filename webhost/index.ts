@@ -31,6 +31,8 @@ export interface WebHostOptions {
   downloadsDir?: string;
   /** The installed app's version code that the version channel answers; no such channel without it. */
   appVersionCode?: number;
+  /** The phone's font scale that the display channel answers (the app holds it to 0.85–2); no such channel without it. */
+  fontScale?: number;
   /** The bearer token of the push service's send call; no send call without it. */
   pushSecret?: string;
 }
@@ -92,7 +94,17 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   if (appVersionCode !== undefined && (!Number.isSafeInteger(appVersionCode) || appVersionCode < 1)) {
     throw new Error(`appVersionCode must be a positive integer, got ${appVersionCode}`);
   }
-  const channels = await createChannelHandler({ pageOrigins: () => pageOrigins, downloadsDir, appVersionCode, maxBodyBytes: MAX_CHANNEL_BYTES });
+  const { fontScale } = options;
+  if (fontScale !== undefined && !(fontScale > 0 && Number.isFinite(fontScale))) {
+    throw new Error(`fontScale must be a positive number, got ${fontScale}`);
+  }
+  const channels = await createChannelHandler({
+    pageOrigins: () => pageOrigins,
+    downloadsDir,
+    appVersionCode,
+    fontScale,
+    maxBodyBytes: MAX_CHANNEL_BYTES,
+  });
 
   const client = createNodeHttpClient({
     ...(options.ca === undefined ? {} : { ca: options.ca }),

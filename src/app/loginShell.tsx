@@ -66,6 +66,7 @@ export function renderLoginShell(): string {
         openNotificationSettings: refuse,
         openBatterySettings: refuse,
         watchHighContrastText: silent,
+        watchFontScale: silent,
       }}
       motion={{ reducedMotion: () => false, subscribe: silent }}
       restart={nothing}

@@ -10,7 +10,7 @@ import { PortalButton } from '../ui/PortalButton.tsx';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { useRevealed } from '../ui/useRevealed.ts';
-import { cssRoleColor, palette } from '../ui/theme.ts';
+import { cssRoleColor, palette, textSize } from '../ui/theme.ts';
 import { numeric, rupiah } from '../views/formatting.ts';
 import { detail, portalFooter, section } from '../views/portalViews.tsx';
 import type { BillingChoice, BillingState } from './BillingFlow.ts';
@@ -146,7 +146,7 @@ function billCard(state: BillingState, bill: JsonMap, onSelect: BillingActions['
         <PortalInfo
           label="Total Bayar"
           value={
-            <span className="billing-price__total" style={{ color: cssRoleColor(palette.primaryOrange), fontSize: 18 }}>
+            <span className="billing-price__total" style={{ color: cssRoleColor(palette.primaryOrange), fontSize: textSize(18) }}>
               {rp(bill.amount)}
             </span>
           }

@@ -201,6 +201,9 @@ export function cssGradient(gradient: LinearGradient): string {
   return `linear-gradient(${gradient.angle ?? 135}deg, ${stops.join(', ')})`;
 }
 
+/** A font size in CSS pixels at the phone's default font size, grown by its font size setting. */
+export const textSize = (px: number): string => `calc(${px}px * var(--text-scale))`;
+
 /** The orange hero gradient, deep orange towards the bottom right. */
 export const heroGradient: LinearGradient = { colors: [palette.primaryOrange, palette.deepOrange] };
 

@@ -11,7 +11,7 @@ import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
 import { PortalWindowedList } from '../ui/PortalWindowedList.tsx';
-import { cssRoleColor, heroGradient, palette, withOpacity, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, heroGradient, palette, textSize, withOpacity, type Argb } from '../ui/theme.ts';
 import { numeric, portalDate, rupiah } from './formatting.ts';
 import { portalFooter, portalIconBox, portalText } from './portalViews.tsx';
 import './pageWidgets.css';
@@ -113,7 +113,7 @@ function stat(
       <PortalIcon glyph={icon} size={28} color={color} />
       <span
         className="portal-stat__value"
-        style={billingStat ? { color: cssRoleColor(color), fontSize: 15 } : { color: cssRoleColor(palette.black), fontSize: 22 }}
+        style={billingStat ? { color: cssRoleColor(color), fontSize: textSize(15) } : { color: cssRoleColor(palette.black), fontSize: textSize(22) }}
       >
         {value}
       </span>

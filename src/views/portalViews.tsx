@@ -6,7 +6,7 @@ import { PortalIcon, type PortalGlyph } from '../ui/icons.tsx';
 import * as icons from '../ui/pageGlyphs.ts';
 import { PortalCard } from '../ui/PortalCard.tsx';
 import { PortalInfo } from '../ui/PortalInfo.tsx';
-import { cssRoleColor, heroGradient, palette, type Argb } from '../ui/theme.ts';
+import { cssRoleColor, heroGradient, palette, textSize, type Argb } from '../ui/theme.ts';
 import './views.css';
 
 export { portalFooter } from './portalFooter.tsx';
@@ -14,7 +14,7 @@ export { portalFooter } from './portalFooter.tsx';
 /** A server value as text of medium weight: "-" when it is missing or blank. */
 export function portalText(value: unknown, { color = palette.black, size = 14 }: { color?: Argb; size?: number } = {}) {
   return (
-    <span className="portal-text" style={{ color: cssRoleColor(color), fontSize: size }}>
+    <span className="portal-text" style={{ color: cssRoleColor(color), fontSize: textSize(size) }}>
       {displayValue(value)}
     </span>
   );

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import { PortalHome, type PortalHomeProps } from '../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../src/app/settings.ts';
-import { webDeviceSettings } from '../../src/platform/web/webDeviceSettings.ts';
+import { createWebDeviceSettings } from '../../src/platform/web/webDeviceSettings.ts';
 import { browserHistory } from '../../src/ui/navigatorHistory.ts';
 import { PortalNavigator } from '../../src/ui/PortalNavigator.ts';
 import { PortalNavigatorHost } from '../../src/ui/PortalNavigatorHost.tsx';
@@ -38,7 +38,7 @@ export function homeProps(api: ScriptedHomeApi, navigator: PortalNavigator, link
     images: new ScriptedImagePicker(),
     location: new ScriptedLocation(),
     share: { share: () => Promise.resolve('shared') },
-    deviceSettings: webDeviceSettings,
+    deviceSettings: createWebDeviceSettings('', NO_HOST_CHANNELS),
     channels: NO_HOST_CHANNELS,
   };
 }

@@ -6,6 +6,8 @@
 // argument it refuses. A byte array travels as {"$bytes": "<base64>"}.
 export const CHANNEL_PATH = '/__channels';
 export const CHANNEL_HEADER = 'x-kalvor-channel';
+/** The browser's own channel, which the Android host has no need of: "fontScale" plays the phone's font size. */
+export const DISPLAY_CHANNEL = 'kalvor.portal.display';
 
 const BYTES = '$bytes';
 // String.fromCharCode takes its arguments on the stack, so bytes become text a slice at a time

@@ -162,7 +162,7 @@ describe('the bill card', () => {
     const price = card('Bayar & Aktivasi').querySelector('.billing-price') as HTMLElement;
     expect(infoRows(price)).toEqual(rows);
     const total = price.querySelector('.portal-info--last .billing-price__total') as HTMLElement;
-    expect([total.textContent, total.style.color, total.style.fontSize]).toEqual([rows.at(-1)?.[1], ORANGE, '18px']);
+    expect([total.textContent, total.style.color, total.style.fontSize]).toEqual([rows.at(-1)?.[1], ORANGE, 'calc(18px * var(--text-scale))']);
   });
 
   it.each<[string, JsonMap[], Partial<BillingState>, boolean]>([

@@ -7,7 +7,6 @@ import { PortalException } from '../../../src/api/index.ts';
 import { PortalHome } from '../../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../../src/app/settings.ts';
 import type { DeviceSettings } from '../../../src/platform/DeviceSettings.ts';
-import { webDeviceSettings } from '../../../src/platform/web/webDeviceSettings.ts';
 import { GUIDE_TEXTS } from '../../../src/push/NotificationGuideController.ts';
 import { PUSH_MESSAGES } from '../../../src/push/PortalPushController.ts';
 import type { PortalPush } from '../../../src/push/PortalPush.ts';
@@ -50,6 +49,7 @@ function androidDevice(opened = true) {
     openNotificationSettings: vi.fn(() => Promise.resolve(opened)),
     openBatterySettings: vi.fn(() => Promise.resolve(opened)),
     watchHighContrastText: () => () => undefined,
+    watchFontScale: () => () => undefined,
   } satisfies DeviceSettings;
 }
 
@@ -60,7 +60,7 @@ async function showProfile(options: { push: PortalPush; guide?: boolean; device?
   const settings = { ...DEMO_SETTINGS, extras: { ...DEMO_SETTINGS.extras, notificationGuide: options.guide ?? true } };
   render(
     <PortalNavigatorHost navigator={navigator} failureMessage="Terjadi kesalahan. Silakan coba lagi." foreground reducedMotion>
-      <PortalHome {...homeProps(api, navigator)} push={options.push} settings={settings} deviceSettings={options.device ?? webDeviceSettings} />
+      <PortalHome {...homeProps(api, navigator)} push={options.push} settings={settings} {...(options.device && { deviceSettings: options.device })} />
     </PortalNavigatorHost>,
   );
   await screen.findByText('3174011001');

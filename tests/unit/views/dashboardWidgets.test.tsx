@@ -90,7 +90,7 @@ describe('the greeting and the tiles', () => {
     });
     const tile = screen.getByText('Akun Berjalan').closest('.portal-stat') as HTMLElement;
     const value = within(tile).getByText('3');
-    expect([value.style.color, value.style.fontSize]).toEqual(['var(--palette-black)', '22px']);
+    expect([value.style.color, value.style.fontSize]).toEqual(['var(--palette-black)', 'calc(22px * var(--text-scale))']);
     expect(tile.querySelector('svg')?.getAttribute('data-code-point')).toBe('f1eb');
   });
 

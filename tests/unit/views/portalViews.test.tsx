@@ -35,8 +35,8 @@ describe('portalText and detail', () => {
         {portalText('abu', { color: palette.grey, size: 12 })}
       </>,
     );
-    expect([screen.getByText('biasa').style.color, screen.getByText('biasa').style.fontSize]).toEqual(['var(--palette-black)', '14px']);
-    expect([screen.getByText('abu').style.color, screen.getByText('abu').style.fontSize]).toEqual(['var(--palette-grey)', '12px']);
+    expect([screen.getByText('biasa').style.color, screen.getByText('biasa').style.fontSize]).toEqual(['var(--palette-black)', 'calc(14px * var(--text-scale))']);
+    expect([screen.getByText('abu').style.color, screen.getByText('abu').style.fontSize]).toEqual(['var(--palette-grey)', 'calc(12px * var(--text-scale))']);
   });
 });
 

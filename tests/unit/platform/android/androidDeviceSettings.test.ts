@@ -1,33 +1,58 @@
 // @vitest-environment jsdom
-// The phone's maker, its settings pages and its high-contrast text setting against a fake of the
-// app's plugin, and the contrast hook that puts the setting on the document's root.
+// The phone's maker, its settings pages, its high-contrast text setting and its font scale against a
+// fake of the app's plugin, and the hooks that put the settings on the document's root; the browser's
+// font scale from its launch address or the web host.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createAndroidDeviceSettings,
+  FONT_SCALE_CHANGE,
   HIGH_CONTRAST_TEXT_CHANGE,
   type SettingsPlugin,
 } from '../../../../src/platform/android/androidDeviceSettings.ts';
-import { webDeviceSettings } from '../../../../src/platform/web/webDeviceSettings.ts';
+import type { HostChannels } from '../../../../src/platform/HostChannels.ts';
+import { DISPLAY_CHANNEL } from '../../../../src/platform/web/channelProtocol.ts';
+import { createWebDeviceSettings } from '../../../../src/platform/web/webDeviceSettings.ts';
 import { followHighContrastText } from '../../../../src/ui/contrastHook.ts';
+import { followFontScale } from '../../../../src/ui/textScale.ts';
 import { deferred } from '../../../support/deferred.ts';
 import { FakeListeners, pluginError } from './fakePlugin.ts';
 
-function settingsPlugin(highContrast: Promise<{ enabled: boolean }> = Promise.resolve({ enabled: false })) {
+function settingsPlugin(
+  highContrast: Promise<{ enabled: boolean }> = Promise.resolve({ enabled: false }),
+  fontScale: Promise<{ scale: number }> = Promise.resolve({ scale: 1 }),
+) {
   const listeners = new FakeListeners();
   const plugin = {
     manufacturer: vi.fn(() => Promise.resolve({ manufacturer: ' Xiaomi ' })),
     openNotificationSettings: vi.fn(() => Promise.resolve({ opened: true })),
     openBatterySettings: vi.fn(() => Promise.resolve({ opened: true })),
     highContrastText: vi.fn(() => highContrast),
-    addListener: vi.fn((event: string, listener: (change: { enabled: boolean }) => void) => listeners.add(event, listener)),
+    fontScale: vi.fn(() => fontScale),
+    addListener: vi.fn((event: string, listener: (change: never) => void) => listeners.add(event, listener)),
   } satisfies SettingsPlugin;
   return { plugin, listeners };
 }
 
+/** A web host whose display channel answers the given value, or refuses the call. */
+function hostChannels(answer: unknown): HostChannels & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    invoke(channel, method) {
+      calls.push(`${channel}.${method}`);
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+}
+
 const root = document.documentElement;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const textScale = () => root.style.getPropertyValue('--text-scale');
 
-afterEach(() => root.removeAttribute('data-contrast'));
+afterEach(() => {
+  root.removeAttribute('data-contrast');
+  root.style.removeProperty('--text-scale');
+});
 
 describe('Android device settings', () => {
   it('names the maker as the system reports it, and an unknown one when the plugin fails', async () => {
@@ -105,10 +130,51 @@ describe('the high-contrast text hook', () => {
 
   it('does nothing in the browser, whose media query serves the setting', async () => {
     root.setAttribute('data-contrast', 'more');
+    const webDeviceSettings = createWebDeviceSettings('', hostChannels(1));
     followHighContrastText(root, webDeviceSettings);
     await flush();
     expect(root.getAttribute('data-contrast')).toBe('more');
     expect([await webDeviceSettings.manufacturer(), webDeviceSettings.opensSettings]).toEqual(['', false]);
     expect([await webDeviceSettings.openNotificationSettings(), await webDeviceSettings.openBatterySettings()]).toEqual([false, false]);
+  });
+});
+
+describe('the font scale hook', () => {
+  it('puts the scale of the phone on the root at start and follows each change, held to 0.85–2', async () => {
+    const { plugin, listeners } = settingsPlugin(undefined, Promise.resolve({ scale: 1.3 }));
+    followFontScale(root, createAndroidDeviceSettings(plugin));
+    await flush();
+    expect(textScale()).toBe('1.3');
+    listeners.fire(FONT_SCALE_CHANGE, { scale: 2.4 });
+    expect(textScale()).toBe('2');
+    listeners.fire(FONT_SCALE_CHANGE, { scale: 1 });
+    expect(textScale()).toBe('');
+    listeners.fire(FONT_SCALE_CHANGE, { scale: 0.5 });
+    expect(textScale()).toBe('0.85');
+  });
+
+  it.each([
+    ['an unreadable answer', () => Promise.resolve({ scale: Number.NaN })],
+    ['a failed answer', () => Promise.reject(pluginError('no configuration'))],
+  ])('keeps the default size after %s', async (_case, answer) => {
+    const { plugin } = settingsPlugin(undefined, answer());
+    followFontScale(root, createAndroidDeviceSettings(plugin));
+    await flush();
+    expect(textScale()).toBe('');
+  });
+
+  it.each([
+    { search: '?fontScale=2', host: 1.3, scale: '2', asked: false },
+    { search: '?fontScale=1.3&notification=x', host: 2, scale: '1.3', asked: false },
+    { search: '', host: 1.3, scale: '1.3', asked: true },
+    { search: '?fontScale=besar', host: '2', scale: '2', asked: true },
+    { search: '', host: 'besar', scale: '', asked: true },
+    { search: '', host: new Error('no such channel'), scale: '', asked: true },
+  ])('in the browser, launched with "$search" on a host answering $host: scale "$scale"', async ({ search, host, scale, asked }) => {
+    const channels = hostChannels(host);
+    followFontScale(root, createWebDeviceSettings(search, channels));
+    await flush();
+    expect(textScale()).toBe(scale);
+    expect(channels.calls).toEqual(asked ? [`${DISPLAY_CHANNEL}.fontScale`] : []);
   });
 });
