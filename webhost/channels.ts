@@ -22,7 +22,7 @@ export interface ChannelOptions {
   downloadsDir?: string;
   /** What "versionCode" answers as the installed app's version code; without it the host lacks the version channel. */
   appVersionCode?: number;
-  /** What "fontScale" answers as the phone's font size setting; without it the host lacks the display channel. */
+  /** What "fontScale" answers as the phone's font size setting; 1, the default size, unless given. */
   fontScale?: number;
   /** Largest request accepted. */
   maxBodyBytes: number;
@@ -65,14 +65,12 @@ async function savePdf(directory: string, argument: unknown): Promise<boolean> {
 
 /** Creates the downloads folder, so that it exists once named, and answers the channel calls. */
 export async function createChannelHandler(options: ChannelOptions) {
-  const { pageOrigins, downloadsDir, appVersionCode, fontScale, maxBodyBytes } = options;
+  const { pageOrigins, downloadsDir, appVersionCode, fontScale = 1, maxBodyBytes } = options;
   const channels = new Map<string, ReadonlyMap<string, Method>>();
   if (appVersionCode !== undefined) {
     channels.set('kalvor.portal.version', new Map([['versionCode', () => Promise.resolve(appVersionCode)]]));
   }
-  if (fontScale !== undefined) {
-    channels.set(DISPLAY_CHANNEL, new Map([['fontScale', () => Promise.resolve(fontScale)]]));
-  }
+  channels.set(DISPLAY_CHANNEL, new Map([['fontScale', () => Promise.resolve(fontScale)]]));
   if (downloadsDir !== undefined) {
     await mkdir(downloadsDir, { recursive: true });
     channels.set('kalvor.portal.documents', new Map([['savePdf', (argument: unknown) => savePdf(downloadsDir, argument)]]));

@@ -31,7 +31,7 @@ export interface WebHostOptions {
   downloadsDir?: string;
   /** The installed app's version code that the version channel answers; no such channel without it. */
   appVersionCode?: number;
-  /** The phone's font scale that the display channel answers (the app holds it to 0.85–2); no such channel without it. */
+  /** The phone's font scale that the display channel answers (the app holds it to 0.85–2); 1 unless given. */
   fontScale?: number;
   /** The bearer token of the push service's send call; no send call without it. */
   pushSecret?: string;

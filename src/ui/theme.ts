@@ -57,7 +57,7 @@ export const themeSizes = {
   appBarElevation: 2,
   cardRadius: 12,
   cardElevation: 2,
-  buttonMinHeight: 45,
+  buttonMinHeight: 48,
   buttonRadius: 8,
   buttonTextSize: 14,
   outlinedBorderWidth: 1.5,

@@ -30,7 +30,11 @@ export function createWebHostChannels(options: WebHostChannelsOptions = {}): Hos
         credentials: 'same-origin',
         redirect: 'error',
       });
-      if (answer.status !== 200) throw new HostChannelError(answer.status);
+      if (answer.status !== 200) {
+        // read to its end, so that the refusal's exchange is over rather than left open
+        await answer.text().catch(() => '');
+        throw new HostChannelError(answer.status);
+      }
       const reply = decodeValue(await answer.text());
       return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
         ? (reply as Record<string, unknown>).result

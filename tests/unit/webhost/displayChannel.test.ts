@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The web host's display channel, as the page's device settings reach it: the font scale comes from
-// the host's setting, and a page on a host without the setting keeps the default size.
+// the host's setting, and a host without the setting answers the default size.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HostChannels } from '../../../src/platform/HostChannels.ts';
 import { CHANNEL_PATH, DISPLAY_CHANNEL } from '../../../src/platform/web/channelProtocol.ts';
 import { createWebDeviceSettings } from '../../../src/platform/web/webDeviceSettings.ts';
-import { createWebHostChannels, HostChannelError } from '../../../src/platform/web/webHostChannels.ts';
+import { createWebHostChannels } from '../../../src/platform/web/webHostChannels.ts';
 import { startWebHost, type WebHostOptions } from '../../../webhost/index.ts';
 import { pageFetch, tinyApp } from './scripted.ts';
 
@@ -39,9 +39,9 @@ describe('the display channel of the web host', () => {
     });
   });
 
-  it('is missing when the host was given no scale, so the page keeps its default size', async () => {
+  it('answers the default size when the host was given no scale', async () => {
     await withHost({}, async (channels) => {
-      await expect(channels.invoke(DISPLAY_CHANNEL, 'fontScale')).rejects.toEqual(new HostChannelError(404));
+      await expect(channels.invoke(DISPLAY_CHANNEL, 'fontScale')).resolves.toBe(1);
     });
   });
 
