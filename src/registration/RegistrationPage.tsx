@@ -27,7 +27,8 @@ const SHOWN_FIELDS: ReadonlyArray<readonly [TextKey, string, Keyboard]> = [
   ['full_name', 'Nama lengkap', { autoComplete: 'name' }],
   ['phone', 'Telepon (62xxx)', { type: 'tel', inputMode: 'tel', autoComplete: 'tel' }],
   ['whatsapp', 'WhatsApp (opsional)', { type: 'tel', inputMode: 'tel' }],
-  ['email', 'Email (opsional)', { type: 'email', inputMode: 'email', autoComplete: 'email' }],
+  // a text field with the e-mail keyboard: an e-mail field strips the blanks the check must see
+  ['email', 'Email (opsional)', { inputMode: 'email', autoComplete: 'email' }],
   ['password', 'Password (opsional)', { ...secretText(), autoComplete: 'new-password' }],
   ['identity_number', 'NIK / No. KTP (opsional)', {}],
   ['npwp', 'NPWP (opsional)', {}],

@@ -118,6 +118,18 @@ test('a person registers with a generated code, a house photo and the GPS positi
   expect(await imageSize(page, kept.bytes)).toEqual({ width: 1600, height: 1200 });
 });
 
+test('an e-mail of blanks alone is refused under its field, typed on the e-mail keyboard', async ({ page }) => {
+  const dialog = await openRegistration(page);
+  await dialog.getByLabel('Nama lengkap').fill('Rina Kartika');
+  await dialog.getByLabel('Telepon (62xxx)').fill('6281311114444');
+  const email = dialog.getByLabel('Email (opsional)');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await email.fill('   ');
+  await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
+  await expect(dialog.getByText('Format email belum valid.')).toBeVisible();
+  await expect(email).toHaveValue('   ');
+});
+
 for (const { name, prepare, message } of [
   {
     name: 'refused',

@@ -75,6 +75,14 @@ describe('the registration form', () => {
     expect([field('Password (opsional)').getAttribute('spellcheck'), field('Password (opsional)').getAttribute('autocorrect')]).toEqual(['false', 'off']);
   });
 
+  it('checks the e-mail as it was typed: blanks alone are refused', async () => {
+    showRegistration();
+    await waitFor(() => expect(select('Provinsi').disabled).toBe(false));
+    fireEvent.change(field('Email (opsional)'), { target: { value: '   ' } });
+    act(() => button('Daftar pelanggan').click());
+    expect(await screen.findByText('Format email belum valid.')).toBeTruthy();
+  });
+
   it('enables each selector once the level above is chosen, and shows the prefix and code line', async () => {
     showRegistration();
     await waitFor(() => expect(select('Provinsi').disabled).toBe(false));
