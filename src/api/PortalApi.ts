@@ -8,7 +8,7 @@ import { EncryptedSessionStore } from './EncryptedSessionStore.ts';
 import { numberOrText, pathComponent, query, queryComponent } from './encoding.ts';
 import { encodeMultipart, imageType, type FilePart } from './multipart.ts';
 import { decodePaymentRecord, encodePaymentRecord } from './paymentRecord.ts';
-import { MESSAGES, PortalException } from './PortalException.ts';
+import { MESSAGES, PortalException, PortalFieldException } from './PortalException.ts';
 import { asMap, asRows, displayValue, type JsonMap } from './values.ts';
 
 export const PAYMENT_RECORD_KEY = 'kalvor.portal.payment.v1';
@@ -400,10 +400,10 @@ export class PortalApi {
     const files: FilePart[] = [];
     for (const [field, bytes] of Object.entries(photos)) {
       if (!PROFILE_PHOTO_FIELDS.includes(field) || bytes.length > PROFILE_PHOTO_LIMIT_BYTES) {
-        throw new PortalException(MESSAGES.profilePhotoInvalid);
+        throw new PortalFieldException(MESSAGES.profilePhotoInvalid, field);
       }
       const type = imageType(bytes);
-      if (!type) throw new PortalException(MESSAGES.profilePhotoType);
+      if (!type) throw new PortalFieldException(MESSAGES.profilePhotoType, field);
       const extension = type === 'jpeg' ? 'jpg' : type;
       files.push({ field, fileName: `${field}.${extension}`, contentType: `image/${type}`, bytes });
     }

@@ -12,6 +12,16 @@ export class PortalException extends Error {
   }
 }
 
+/** A refusal of one form field's value: `field` is the key the value was given under. */
+export class PortalFieldException extends PortalException {
+  readonly field: string;
+
+  constructor(message: string, field: string) {
+    super(message);
+    this.field = field;
+  }
+}
+
 export const MESSAGES = {
   sessionExpired: 'Sesi berakhir. Silakan masuk kembali.',
   invalidResponse: 'Respons server tidak valid. Silakan coba lagi.',

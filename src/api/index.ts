@@ -1,6 +1,7 @@
 export { PortalApi, PAYMENT_RECORD_KEY } from './PortalApi.ts';
 export type { PortalApiOptions, RequestOptions, StageTimeouts } from './PortalApi.ts';
-export { PortalException, MESSAGES } from './PortalException.ts';
+export { PortalException, PortalFieldException, MESSAGES } from './PortalException.ts';
+export { imageType } from './multipart.ts';
 export { COOKIE_RECORD_KEY, EncryptedSessionStore } from './EncryptedSessionStore.ts';
 export { PaymentSession } from './PaymentSession.ts';
 export type { DashboardData } from './DashboardData.ts';

@@ -1,7 +1,15 @@
 // The profile-completion dialog's state and operations: exactly the fields the portal names as still
 // empty, their texts and photos, the GPS position, and the one save. No React here;
 // ProfileCompletePage draws the snapshot.
-import { asRows, displayValue, PortalException, type JsonMap, type PortalApi } from '../api/index.ts';
+import {
+  asRows,
+  displayValue,
+  imageType,
+  PortalException,
+  PortalFieldException,
+  type JsonMap,
+  type PortalApi,
+} from '../api/index.ts';
 import type { ImagePicker, ImageSource } from '../platform/ImagePicker.ts';
 import { LocationFailure, type LocationService } from '../platform/LocationService.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
@@ -49,6 +57,10 @@ export interface ProfileCompleteState {
   readonly photos: ReadonlyMap<string, Uint8Array>;
   readonly busy: boolean;
   readonly error: string | undefined;
+  /** The photo field that `error` refuses, when it refuses one. */
+  readonly errorPhoto: string | undefined;
+  /** Counts the messages given, so that the view shows one again that repeats the last one's text. */
+  readonly errorCount: number;
 }
 
 /** The saved customer, or the PortalException that ended the session. */
@@ -92,6 +104,8 @@ export class ProfileCompleteForm extends SnapshotStore<ProfileCompleteState> {
       photos: new Map(),
       busy: false,
       error: undefined,
+      errorPhoto: undefined,
+      errorCount: 0,
     });
     this._own(() => {
       this.close = undefined;
@@ -107,7 +121,13 @@ export class ProfileCompleteForm extends SnapshotStore<ProfileCompleteState> {
   readonly mayClose = (): boolean => !this.state.busy;
 
   readonly setText = (key: string, text: string): void => this._set({ texts: replaced(this.state.texts, key, text) });
-  readonly removePhoto = (key: string): void => this._set({ photos: replaced(this.state.photos, key, undefined) });
+  readonly removePhoto = (key: string): void =>
+    this._set({ photos: replaced(this.state.photos, key, undefined), ...this._answered(key) });
+
+  /** The patch that takes away a refusal of the photo of `key`, which a new photo or none answers. */
+  private _answered(key: string): Partial<ProfileCompleteState> {
+    return this.state.errorPhoto === key ? { error: undefined, errorPhoto: undefined } : {};
+  }
 
   /** "Ambil foto" or "Pilih dari galeri": the image's bytes replace the field's earlier photo. */
   readonly _photo = async (key: string, source: ImageSource): Promise<void> => {
@@ -117,10 +137,15 @@ export class ProfileCompleteForm extends SnapshotStore<ProfileCompleteState> {
       const picked = await this.services.images.pick({ source, maxWidth: PROFILE_PHOTO_MAX_WIDTH });
       const bytes = picked === undefined || this.isDisposed ? undefined : await picked.bytes();
       if (bytes !== undefined && bytes.length > PROFILE_PHOTO_LIMIT_BYTES) {
-        throw new PortalException(PROFILE_MESSAGES.photoTooLarge);
+        throw new PortalFieldException(PROFILE_MESSAGES.photoTooLarge, key);
       }
-      // the type is the portal's to check, when the form is saved
-      if (bytes !== undefined) this._set({ photos: replaced(this.state.photos, key, bytes) });
+      // the type is the save's to refuse; a photo it will take answers an earlier refusal
+      if (bytes !== undefined) {
+        this._set({
+          photos: replaced(this.state.photos, key, bytes),
+          ...(imageType(bytes) === undefined ? {} : this._answered(key)),
+        });
+      }
     } catch (error) {
       this._fail(error);
     }
@@ -148,15 +173,16 @@ export class ProfileCompleteForm extends SnapshotStore<ProfileCompleteState> {
       const error = validateProfileField(field.type, this.state.texts.get(field.key) ?? '');
       if (error !== undefined) fieldErrors.set(field.key, error);
     }
-    this._set({ fieldErrors });
+    // this check's answer replaces the message of the last one
+    this._set({ fieldErrors, error: undefined, errorPhoto: undefined });
     if (fieldErrors.size > 0) return;
     const fields = collectedFields(this.state.texts);
     const { photos } = this.state;
     if (Object.keys(fields).length === 0 && photos.size === 0) {
-      this._set({ error: PROFILE_MESSAGES.nothingFilled });
+      this._show(PROFILE_MESSAGES.nothingFilled);
       return;
     }
-    this._set({ busy: true, error: undefined });
+    this._set({ busy: true });
     try {
       const customer = await this.services.api.completeProfile(fields, Object.fromEntries(photos));
       // the dialog closes while busy is still set
@@ -174,7 +200,11 @@ export class ProfileCompleteForm extends SnapshotStore<ProfileCompleteState> {
       this.close?.(error);
       return;
     }
-    this._set({ error: failureMessage(error) });
+    this._show(failureMessage(error), error instanceof PortalFieldException ? error.field : undefined);
+  }
+
+  private _show(error: string, errorPhoto?: string): void {
+    this._set({ error, errorPhoto, errorCount: this.state.errorCount + 1 });
   }
 }
 

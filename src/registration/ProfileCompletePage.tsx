@@ -74,7 +74,7 @@ export function ProfileCompletePage({ form, onCancel }: { form: ProfileCompleteF
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot);
   const idle = !state.busy;
   const body = useRef<HTMLDivElement>(null);
-  useRevealProblems(body, state.error, state.fieldErrors);
+  useRevealProblems(body, state.errorCount, state.fieldErrors);
   return (
     <PortalDialog
       title="Update Data Profil"

@@ -85,6 +85,8 @@ export interface RegistrationState {
   readonly agreed: boolean;
   readonly showPassword: boolean;
   readonly error: string | undefined;
+  /** Counts the messages given, so that the view shows one again that repeats the last one's text. */
+  readonly errorCount: number;
   /** The registration's answer; once present the result view replaces the form. */
   readonly result: JsonMap | undefined;
   /** The JPEG house photo. */
@@ -161,6 +163,7 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
       agreed: false,
       showPassword: false,
       error: undefined,
+      errorCount: 0,
       result: undefined,
       photo: undefined,
     });
@@ -196,7 +199,7 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
     try {
       lost = await images.recoverLost();
     } catch {
-      this._set({ error: REGISTRATION_MESSAGES.photoNotRecovered });
+      this._show(REGISTRATION_MESSAGES.photoNotRecovered);
       return;
     }
     const first = lost[0];
@@ -251,7 +254,7 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
         this._set({ photo });
       }
     } catch (error) {
-      this._set({ error: error instanceof PortalException ? error.message : REGISTRATION_MESSAGES.cameraFailed });
+      this._show(error instanceof PortalException ? error.message : REGISTRATION_MESSAGES.cameraFailed);
     }
     this._set({ busy: false });
   };
@@ -262,9 +265,13 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
     this._set({ busy: true, error: undefined });
     try {
       const position = await readPosition(this.services.location, () => !this.isDisposed);
-      if (position !== undefined) this.setText('coordinates', exactCoordinates(position));
+      if (position !== undefined) {
+        // what the app writes there is well formed: a message about what was typed goes with it
+        const { coordinates: _typed, ...fieldErrors } = this.state.fieldErrors;
+        this._set({ texts: { ...this.state.texts, coordinates: exactCoordinates(position) }, fieldErrors });
+      }
     } catch (error) {
-      this._set({ error: locationMessage(error) });
+      this._show(locationMessage(error));
     }
     this._set({ busy: false });
   };
@@ -278,7 +285,7 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
       if (this.isDisposed) return;
       await this.services.showTerms(bytes);
     } catch {
-      this._set({ error: REGISTRATION_MESSAGES.termsUnavailable });
+      this._show(REGISTRATION_MESSAGES.termsUnavailable);
     }
     this._set({ busy: false });
   };
@@ -287,18 +294,19 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
   readonly _submit = async (): Promise<void> => {
     if (this.state.busy) return;
     const fieldErrors = validateRegistration(this.state.texts);
-    this._set({ fieldErrors });
+    // this check's answer replaces the message of the last one
+    this._set({ fieldErrors, error: undefined });
     if (Object.keys(fieldErrors).length > 0) return;
     if (!this.state.agreed) {
-      this._set({ error: REGISTRATION_MESSAGES.termsNotAgreed });
+      this._show(REGISTRATION_MESSAGES.termsNotAgreed);
       return;
     }
     const [province, regency, district] = this.state.selected;
     if (this.state.customerCode === '' || !province || !regency || !district) {
-      this._set({ error: REGISTRATION_MESSAGES.regionMissing });
+      this._show(REGISTRATION_MESSAGES.regionMissing);
       return;
     }
-    this._set({ busy: true, error: undefined });
+    this._set({ busy: true });
     const typedPassword = this.state.texts.password;
     try {
       const answer = await this.services.api.registerCustomer(registrationFields(this.state), this.state.photo);
@@ -315,7 +323,11 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
   };
 
   _fail(error: unknown): void {
-    this._set({ error: error instanceof PortalException ? error.message : REGISTRATION_MESSAGES.generic });
+    this._show(error instanceof PortalException ? error.message : REGISTRATION_MESSAGES.generic);
+  }
+
+  private _show(error: string): void {
+    this._set({ error, errorCount: this.state.errorCount + 1 });
   }
 }
 

@@ -63,7 +63,7 @@ function FormView({ flow, state }: { flow: RegistrationFlow; state: Registration
   const idle = !state.busy;
   const press = (run: () => void) => (idle ? { onPressed: run } : {});
   const form = useRef<HTMLDivElement>(null);
-  useRevealProblems(form, state.error, state.fieldErrors);
+  useRevealProblems(form, state.errorCount, state.fieldErrors);
   return (
     <div className="registration-form" ref={form}>
       {state.error === undefined ? null : (

@@ -94,13 +94,20 @@ export function PhotoPreview({ bytes, label }: { bytes: Uint8Array; label: strin
 }
 
 /**
- * Brings the form's message, or else its first refused field, into view whenever they change: the
- * confirming button stands below a form that is usually scrolled away from them.
+ * Brings the form's message, or else its first refused field, into view whenever one is given, before
+ * it is drawn: the confirming button stands below a form that is usually scrolled away from them.
+ * `errorCount` tells a message given again with the same text.
  */
-export function useRevealProblems(form: RefObject<HTMLElement | null>, error: unknown, fieldErrors: unknown): void {
-  useEffect(() => {
+export function useRevealProblems(
+  form: RefObject<HTMLElement | null>,
+  errorCount: number,
+  fieldErrors: unknown,
+): void {
+  useLayoutEffect(() => {
     const first = form.current?.querySelector('[role="alert"], [aria-invalid="true"]');
+    // a refused field comes whole, its label above the input and its message below
+    const problem = first?.closest('.portal-text-field, .portal-field') ?? first;
     // a DOM without layout has no scrolling to do
-    first?.scrollIntoView?.({ block: 'nearest' });
-  }, [form, error, fieldErrors]);
+    problem?.scrollIntoView?.({ block: 'nearest' });
+  }, [form, errorCount, fieldErrors]);
 }

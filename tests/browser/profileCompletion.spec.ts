@@ -6,8 +6,10 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { demoCopy, shoot } from './billingJourney.ts';
 import { bridgedPaths, homeIdle } from './demoHome.ts';
+import { expectInDialogSight } from './dialogSight.ts';
 import { expect, test } from './fixtures.ts';
 import { drawnImage, imageSize, keptPhoto } from './photos.ts';
+import { swipeIn } from './touch.ts';
 
 async function signIn(page: Page, code: string): Promise<void> {
   await page.goto('/');
@@ -60,6 +62,8 @@ test('a customer fills the missing fields one type at a time until the profile i
   await dialog.getByLabel('Email').fill('dewi@example');
   await dialog.getByRole('button', { name: 'Simpan' }).tap();
   await expect(dialog.getByText('Email tidak valid.')).toBeVisible();
+  // the new check's answer replaces the last one's
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
   await dialog.getByLabel('Email').fill(' dewi.lestari@example.com ');
   await save(page, dialog);
 
@@ -135,6 +139,43 @@ test('a customer fills the missing fields one type at a time until the profile i
   await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).tap();
   await expect(page.getByText('Data profil sudah lengkap')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+/** Chooses a file from the gallery of the photo field, which the customer has scrolled down to. */
+async function fromGallery(page: Page, dialog: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await swipeIn(page, dialog.locator('.portal-dialog__body'), 0.9, 0.1);
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Pilih dari galeri' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+test('a refused photo: each refusal in view below the header, gone once a photo the portal takes is chosen', async ({ page, demo }) => {
+  const code = await demoCopy(demo, '3174011004');
+  await signIn(page, code);
+  await page.getByRole('dialog', { name: 'Lengkapi Data Anda' }).getByRole('button', { name: 'Lengkapi Sekarang' }).tap();
+  const dialog = completion(page);
+  await expect(dialog.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+
+  const refusal = dialog.getByRole('alert');
+  await fromGallery(page, dialog, { name: 'npwp.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a\x01\x00\x01\x00') });
+  await expect(dialog.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Simpan' }).tap();
+  await expect(refusal).toHaveText('Gunakan foto JPG, PNG atau WebP.');
+  await expectInDialogSight(dialog, refusal);
+  await shoot(page, 'profile-completion-refused-photo.png');
+
+  // an image over 10 MB, twice: the same refusal is shown again where the customer looks
+  for (const attempt of [1, 2]) {
+    await fromGallery(page, dialog, { name: `besar-${attempt}.gif`, mimeType: 'image/gif', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) });
+    await expect(refusal).toHaveText('Foto maksimal 10 MB.');
+    await expectInDialogSight(dialog, refusal);
+  }
+
+  await fromGallery(page, dialog, { name: 'npwp.png', mimeType: 'image/png', buffer: await drawnImage(page, 320, 240, 'image/png') });
+  await expect(refusal).toHaveCount(0);
+  await save(page, dialog);
+  await page.getByRole('navigation').getByRole('button', { name: 'Profil' }).tap();
+  await expect(row(page, 'Foto NPWP').getByText('Ada')).toBeVisible();
 });
 
 test('a refused location and a session that ends while saving', async ({ page, demo }) => {

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { shoot } from './billingJourney.ts';
 import { expect, test } from './fixtures.ts';
+import { expectInDialogSight } from './dialogSight.ts';
 import { drawnImage, imageSize, keptPhoto } from './photos.ts';
 import { putOffProfilePrompt } from './profilePrompt.ts';
 
@@ -128,6 +129,30 @@ test('an e-mail of blanks alone is refused under its field, typed on the e-mail 
   await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
   await expect(dialog.getByText('Format email belum valid.')).toBeVisible();
   await expect(email).toHaveValue('   ');
+});
+
+test('a refused field comes into view whole, and the GPS position takes the message of the field it fills', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(TEBET);
+  const dialog = await openRegistration(page);
+  await dialog.getByLabel('Nama lengkap').fill('Rina Kartika');
+  await dialog.getByLabel('Telepon (62xxx)').fill('6281311114444');
+  await dialog.getByLabel('Email (opsional)').fill('rina@');
+  // the last field: the form stands scrolled down to it when the check runs
+  await dialog.getByLabel('Koordinat GPS (opsional)').fill('diketik');
+  await dialog.getByRole('button', { name: 'Daftar pelanggan' }).tap();
+  const email = dialog.locator('.portal-text-field', { hasText: 'Email (opsional)' });
+  await expect(email.getByText('Format email belum valid.')).toBeVisible();
+  await expectInDialogSight(dialog, email);
+  await shoot(page, 'registration-refused-field.png');
+
+  const typed = dialog.getByText('Koordinat GPS tidak valid. Gunakan latitude,longitude.');
+  await expect(typed).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ambil koordinat GPS' }).tap();
+  await expect(dialog.getByLabel('Koordinat GPS (opsional)')).toHaveValue('-6.2262,106.8583');
+  await expect(typed).toHaveCount(0);
+  // what the customer typed is still refused
+  await expect(email.getByText('Format email belum valid.')).toBeVisible();
 });
 
 for (const { name, prepare, message } of [

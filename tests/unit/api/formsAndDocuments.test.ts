@@ -94,9 +94,9 @@ describe('profile completion', () => {
     { case: 'another field', photos: { photo_ktp: JPEG }, message: MESSAGES.profilePhotoInvalid },
     { case: 'over 10 MB', photos: { photo_rumah: new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff) }, message: MESSAGES.profilePhotoInvalid },
     { case: 'not an image', photos: { photo_rumah: new Uint8Array([0xff, 0xd8]) }, message: MESSAGES.profilePhotoType },
-  ])('refuses a photo under $case without a request', async ({ photos, message }) => {
+  ])('refuses a photo under $case without a request, naming its field', async ({ photos, message }) => {
     const before = portal.server.requests.length;
-    await expect(api().completeProfile({}, photos)).rejects.toMatchObject({ message });
+    await expect(api().completeProfile({}, photos)).rejects.toMatchObject({ message, field: Object.keys(photos)[0] });
     expect(portal.server.requests.length).toBe(before);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PortalException, type JsonMap } from '../../../src/api/index.ts';
+import { MESSAGES, PortalException, PortalFieldException, type JsonMap } from '../../../src/api/index.ts';
 import { LocationFailure } from '../../../src/platform/LocationService.ts';
 import {
   missingFields,
@@ -92,6 +92,16 @@ describe('the save', () => {
       ['whatsapp', 'Gunakan format 62xxx.'],
     ]);
     expect(api.callsOf('completeProfile')).toEqual([]);
+  });
+
+  it('lets its check replace the message of the last one', async () => {
+    const { form, state } = formFor();
+    await form._save();
+    expect(state().error).toBe(PROFILE_MESSAGES.nothingFilled);
+    form.setText('email', 'dewi@example');
+    await form._save();
+    expect(state().error).toBeUndefined();
+    expect([...state().fieldErrors]).toEqual([['email', 'Email tidak valid.']]);
   });
 
   it('sends the trimmed texts without the empty ones and the photos, then closes with the customer', async () => {
@@ -193,6 +203,57 @@ describe('the photos', () => {
     expect(state().photos.size).toBe(0);
     await form._photo('photo_npwp', 'camera');
     expect(state().error).toBe(PROFILE_MESSAGES.generic);
+  });
+
+  type Made = ReturnType<typeof formFor>;
+  const GIF = new TextEncoder().encode('GIF89a');
+  const TOO_LARGE = new Uint8Array(TEN_MB + 1);
+  /** A GIF is chosen, then refused: by the save's check of its type, or the next pick for its size. */
+  const REFUSALS = {
+    save: async ({ form, api }: Made) => {
+      api.answer('completeProfile', new PortalFieldException(MESSAGES.profilePhotoType, 'photo_npwp'));
+      await form._save();
+    },
+    size: async ({ form, images }: Made) => {
+      images.answer(pickedImage(TOO_LARGE));
+      await form._photo('photo_npwp', 'gallery');
+    },
+  };
+  const ANSWERS = {
+    'a photo the save takes': async ({ form, images }: Made) => {
+      images.answer(pickedImage(PNG_BYTES));
+      await form._photo('photo_npwp', 'gallery');
+    },
+    'no photo': ({ form }: Made) => form.removePhoto('photo_npwp'),
+  };
+  it.each([
+    { refusal: 'save', message: MESSAGES.profilePhotoType, answer: 'a photo the save takes' },
+    { refusal: 'save', message: MESSAGES.profilePhotoType, answer: 'no photo' },
+    { refusal: 'size', message: PROFILE_MESSAGES.photoTooLarge, answer: 'a photo the save takes' },
+  ] as const)('refused by the $refusal, are answered by $answer', async ({ refusal, message, answer }) => {
+    const made = formFor();
+    const { form, images, state } = made;
+    images.answer(pickedImage(GIF));
+    await form._photo('photo_npwp', 'gallery');
+    await REFUSALS[refusal](made);
+    expect(state().error).toBe(message);
+    // given again it is a new message; another photo the save would refuse leaves it standing
+    await REFUSALS[refusal](made);
+    images.answer(pickedImage(GIF));
+    await form._photo('photo_npwp', 'gallery');
+    expect(state()).toMatchObject({ error: message, errorCount: 2 });
+    await ANSWERS[answer](made);
+    expect(state().error).toBeUndefined();
+  });
+
+  it('leaves a refusal that is not about the photo when a photo is chosen', async () => {
+    const { form, images, api, state } = formFor();
+    form.setText('email', 'dewi@example.com');
+    api.answer('completeProfile', new PortalException('Email sudah dipakai.'));
+    await form._save();
+    images.answer(pickedImage(PNG_BYTES));
+    await form._photo('photo_npwp', 'gallery');
+    expect(state().error).toBe('Email sudah dipakai.');
   });
 
   it('does not clear the error shown when a new photo is taken', async () => {

@@ -246,6 +246,16 @@ describe('the GPS position', () => {
     expect(state()).toMatchObject({ busy: false, error: undefined });
   });
 
+  it('takes away the message about the coordinates it replaces, and no other', async () => {
+    const { flow, state } = await started();
+    fill(flow, { coordinates: 'diketik' });
+    await flow._submit();
+    expect(state().fieldErrors).toMatchObject({ coordinates: 'Koordinat GPS tidak valid. Gunakan latitude,longitude.' });
+    await flow._location();
+    expect(state().texts.coordinates).toBe('-6.2,106.8');
+    expect(state().fieldErrors).toEqual({ full_name: 'Nama wajib diisi.', phone: 'Gunakan nomor telepon format 62xxx.' });
+  });
+
   it.each([
     { name: 'the location off', enabled: false, permission: 'granted', after: 'granted', position: undefined, error: REGISTRATION_MESSAGES.locationOff, asked: false },
     { name: 'a permission refused when asked', enabled: true, permission: 'denied', after: 'denied', position: undefined, error: REGISTRATION_MESSAGES.locationDenied, asked: true },
@@ -318,6 +328,17 @@ describe('the submit', () => {
     await flow._submit();
     expect(state().error).toBe(REGISTRATION_MESSAGES.regionMissing);
     expect(api.callsOf('registerCustomer')).toEqual([]);
+  });
+
+  it('lets its check replace the message of the last one, and gives one again that repeats it', async () => {
+    const { flow, state } = await started();
+    fill(flow, VALID);
+    await flow._submit();
+    await flow._submit();
+    expect(state()).toMatchObject({ error: REGISTRATION_MESSAGES.termsNotAgreed, errorCount: 2 });
+    fill(flow, { email: 'salah' });
+    await flow._submit();
+    expect(state()).toMatchObject({ error: undefined, fieldErrors: { email: 'Format email belum valid.' } });
   });
 
   it('sends the fields in order, trimmed but the password, with the code and the chosen levels', async () => {
