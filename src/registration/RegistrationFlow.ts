@@ -32,11 +32,17 @@ export const REGISTRATION_MESSAGES = {
 
 /** The region level names `regions` is asked for, from the province down. */
 export const REGION_LEVELS = ['provinces', 'regencies', 'districts', 'villages'] as const;
+/**
+ * A load that a choice starts and that can fail: the rows of a level below the province, or the
+ * customer code of the chosen district (after which the district's villages load).
+ */
+export type RegionLoad = Exclude<(typeof REGION_LEVELS)[number], 'provinces'> | 'code';
 export const LEVEL_LABELS = ['Provinsi', 'Kabupaten/Kota', 'Kecamatan', 'Desa/Kelurahan'] as const;
 /** The keys of the chosen levels in the registration fields: province_code, province_name … */
 const LEVEL_KEYS = ['province', 'regency', 'district', 'village'] as const;
 const DISTRICT = 2;
-const VILLAGE = 3;
+/** The load a choice at each level starts: the next level's rows, or the district's code; none for a village. */
+const LOAD_AFTER: ReadonlyArray<RegionLoad | undefined> = ['regencies', 'districts', 'code', undefined];
 
 /** The eleven text fields, in the order they are kept and sent. */
 export const TEXT_KEYS = [
@@ -80,6 +86,8 @@ export interface RegistrationState {
   readonly customerCode: string;
   /** The digits of the chosen district's code. */
   readonly codePrefix: string;
+  /** The load that failed and can be tried again from where it stopped; a new choice forgets it. */
+  readonly unloaded: RegionLoad | undefined;
   /** An operation runs: every control is disabled and the dialog does not close. */
   readonly busy: boolean;
   readonly agreed: boolean;
@@ -159,6 +167,7 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
       options: [[], [], [], []],
       customerCode: '',
       codePrefix: '',
+      unloaded: undefined,
       busy: false,
       agreed: false,
       showPassword: false,
@@ -211,33 +220,55 @@ export class RegistrationFlow extends SnapshotStore<RegistrationState> {
   /** A choice in the selector of `level`: every level below starts afresh, then the next one loads. */
   readonly _region = async (level: number, code: string): Promise<void> => {
     if (this.state.busy) return;
-    const { api } = this.services;
     const row = this.state.options[level]?.find((candidate) => textOf(candidate.code) === code);
     this._set({
       selected: cascade(this.state.selected, level, row, undefined),
       options: cascade(this.state.options, level + 1, [], []),
       ...(level <= DISTRICT ? { customerCode: '', codePrefix: '' } : {}),
+      ...(level === DISTRICT ? { codePrefix: code.replace(/\D/g, '') } : {}),
+      unloaded: undefined,
       busy: true,
       error: undefined,
     });
-    try {
-      if (level === DISTRICT) {
-        const codePrefix = code.replace(/\D/g, '');
-        this._set({ codePrefix });
-        const customerCode = await api.generateCustomerCode(codePrefix);
-        if (this.isDisposed) return;
-        this._set({ customerCode });
-      }
-      if (level < VILLAGE) {
-        const rows = await api.regions(REGION_LEVELS[level + 1] ?? '', code);
-        if (this.isDisposed) return;
-        this._set({ options: cascade(this.state.options, level + 1, rows, []) });
-      }
-    } catch (error) {
-      this._fail(error);
-    }
+    const next = LOAD_AFTER[level];
+    if (next !== undefined) await this._load(next, code);
     this._set({ busy: false });
   };
+
+  /** "Coba lagi" beside the level whose load failed: that load again, and what was to follow it. */
+  readonly _retry = async (): Promise<void> => {
+    const { unloaded, busy, selected } = this.state;
+    if (busy || unloaded === undefined) return;
+    const above = unloaded === 'code' ? DISTRICT : REGION_LEVELS.indexOf(unloaded) - 1;
+    this._set({ unloaded: undefined, busy: true, error: undefined });
+    await this._load(unloaded, textOf(selected[above]?.code));
+    this._set({ busy: false });
+  };
+
+  /**
+   * The loads below the row chosen with `code`, from `first` on: the district's customer code, then
+   * the rows of the next level. One that fails stops them and is kept to be tried again, so after a
+   * failed code the villages stay empty until then.
+   */
+  private async _load(first: RegionLoad, code: string): Promise<void> {
+    const { api } = this.services;
+    let load = first;
+    try {
+      if (load === 'code') {
+        const customerCode = await api.generateCustomerCode(this.state.codePrefix);
+        if (this.isDisposed) return;
+        this._set({ customerCode });
+        load = 'villages';
+      }
+      const level = REGION_LEVELS.indexOf(load);
+      const rows = await api.regions(load, code);
+      if (this.isDisposed) return;
+      this._set({ options: cascade(this.state.options, level, rows, []) });
+    } catch (error) {
+      this._set({ unloaded: load });
+      this._fail(error);
+    }
+  }
 
   /** "Ambil foto rumah": the rear camera; leaving it without a photo keeps the one there was. */
   readonly _takePhoto = async (): Promise<void> => {

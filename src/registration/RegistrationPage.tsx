@@ -13,8 +13,10 @@ import { PortalTextField, secretText, type PortalTextFieldProps } from '../ui/Po
 import { PhotoPreview, PortalSelect, useRevealProblems } from './formControls.tsx';
 import {
   LEVEL_LABELS,
+  REGION_LEVELS,
   RegistrationFlow,
   type RegistrationApi,
+  type RegionLoad,
   type RegistrationState,
   type TextKey,
 } from './RegistrationFlow.ts';
@@ -40,21 +42,39 @@ const SHOWN_FIELDS: ReadonlyArray<readonly [TextKey, string, Keyboard]> = [
 
 const HIDDEN_PASSWORD = '••••••••';
 
+/**
+ * "Coba lagi" right under what a failed load left empty: a selector offers no new choice when the
+ * entry it shows is chosen again.
+ */
+function Retry({ flow, state, load }: { flow: RegistrationFlow; state: RegistrationState; load: RegionLoad }) {
+  if (state.unloaded !== load) return null;
+  return (
+    <PortalButton variant="outlined" {...(state.busy ? {} : { onPressed: () => void flow._retry() })}>
+      Coba lagi
+    </PortalButton>
+  );
+}
+
 function regionSelectors(flow: RegistrationFlow, state: RegistrationState): ReactNode[] {
   return LEVEL_LABELS.map((label, level) => {
     const code = (row: JsonMap | undefined) => (row === undefined ? '' : displayValue(row.code, ''));
     const selected = state.selected[level];
     const above = level === 0 ? undefined : state.selected[level - 1];
     const enabled = !state.busy && (level === 0 || above !== undefined);
+    const load = REGION_LEVELS[level];
     return (
-      <PortalSelect
-        // a new choice here or one level up draws the selector afresh, forgetting what it showed
-        key={`region-${level}-${code(selected)}-${level === 0 ? '' : code(above)}`}
-        label={label}
-        value={selected === undefined ? undefined : code(selected)}
-        options={(state.options[level] ?? []).map((row) => ({ value: code(row), label: displayValue(row.name, '') }))}
-        onSelect={enabled ? (value) => void flow._region(level, value) : undefined}
-      />
+      <div className="registration-level" key={level}>
+        <PortalSelect
+          // a new choice here or one level up draws the selector afresh, forgetting what it showed
+          key={`region-${level}-${code(selected)}-${level === 0 ? '' : code(above)}`}
+          label={label}
+          value={selected === undefined ? undefined : code(selected)}
+          options={(state.options[level] ?? []).map((row) => ({ value: code(row), label: displayValue(row.name, '') }))}
+          onSelect={enabled ? (value) => void flow._region(level, value) : undefined}
+        />
+        {/* a failed province list has "Muat ulang wilayah" above the selectors instead */}
+        {load === undefined || load === 'provinces' ? null : <Retry flow={flow} state={state} load={load} />}
+      </div>
     );
   });
 }
@@ -77,11 +97,14 @@ function FormView({ flow, state }: { flow: RegistrationFlow; state: Registration
         </PortalButton>
       ) : null}
       {regionSelectors(flow, state)}
-      <p className="registration-form__code">
-        {`Prefix: ${displayValue(state.codePrefix)}`}
-        <br />
-        {`Kode pelanggan: ${displayValue(state.customerCode)}`}
-      </p>
+      <div className="registration-level">
+        <p className="registration-form__code">
+          {`Prefix: ${displayValue(state.codePrefix)}`}
+          <br />
+          {`Kode pelanggan: ${displayValue(state.customerCode)}`}
+        </p>
+        <Retry flow={flow} state={state} load="code" />
+      </div>
       {SHOWN_FIELDS.map(([key, label, keyboard]) => (
         <PortalTextField
           key={key}

@@ -32,6 +32,29 @@ async function chooseTebet(dialog: Locator): Promise<string> {
 
 const busyBar = (dialog: Locator) => dialog.getByRole('progressbar');
 
+/** Tebet's levels from the province down, as the selectors name them. */
+const TEBET_LEVELS = [
+  ['Provinsi', 'DKI Jakarta'],
+  ['Kabupaten/Kota', 'Kota Administrasi Jakarta Selatan'],
+  ['Kecamatan', 'Tebet'],
+  ['Desa/Kelurahan', 'Tebet Timur'],
+] as const;
+
+/** The bridge answers the first exchange whose portal address holds `path` as the portal does when it breaks down. */
+async function breakDownOnce(page: Page, path: string): Promise<void> {
+  let broken = false;
+  // the bridge carries the portal address in the first line of its body, and answers in lines too
+  await page.route('**/__bridge', (route) => {
+    if (broken || !(route.request().postData() ?? '').includes(path)) return route.continue();
+    broken = true;
+    const lines = [{ kind: 'connected' }, { kind: 'head', status: 500, headers: [['content-type', 'application/json']] }];
+    return route.fulfill({ status: 200, body: `${lines.map((line) => JSON.stringify(line)).join('\n')}\n{"error":"down"}` });
+  });
+}
+
+const options = (dialog: Locator, level: number) => dialog.getByLabel(TEBET_LEVELS[level]?.[0] ?? '').locator('option');
+const codeLine = (dialog: Locator) => dialog.getByText(/^Prefix: /);
+
 test('a person registers with a generated code, a house photo and the GPS position, then signs in', async ({ page, context, request, demo }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(TEBET);
@@ -130,6 +153,43 @@ test('an e-mail of blanks alone is refused under its field, typed on the e-mail 
   await expect(dialog.getByText('Format email belum valid.')).toBeVisible();
   await expect(email).toHaveValue('   ');
 });
+
+for (const { load, path, chosen, retry, arrived } of [
+  { load: 'province list', path: '/api/wilayah/provinces', chosen: 0, retry: 'Muat ulang wilayah', arrived: 0 },
+  { load: 'regency list', path: '/api/wilayah/regencies/', chosen: 1, retry: 'Coba lagi', arrived: 1 },
+  { load: 'district list', path: '/api/wilayah/districts/', chosen: 2, retry: 'Coba lagi', arrived: 2 },
+  { load: 'customer code', path: '/api/register/generate-code', chosen: 3, retry: 'Coba lagi', arrived: 3 },
+  { load: 'village list', path: '/api/wilayah/villages/', chosen: 3, retry: 'Coba lagi', arrived: 3 },
+]) {
+  test(`a failed ${load} is tried again from where the customer is`, async ({ page }) => {
+    await breakDownOnce(page, path);
+    const dialog = await openRegistration(page);
+    for (const [label, name] of TEBET_LEVELS.slice(0, chosen)) {
+      await expect(dialog.getByLabel(label)).toBeEnabled();
+      await dialog.getByLabel(label).selectOption({ label: name });
+    }
+    await expect(busyBar(dialog)).toHaveCount(0);
+    await expect(dialog.getByRole('alert')).toHaveText('Server sedang mengalami gangguan. Silakan coba lagi.');
+    await expectInDialogSight(dialog, dialog.getByRole('alert'));
+    const button = dialog.getByRole('button', { name: retry });
+    await expectInDialogSight(dialog, button);
+    // the level that failed, and every one below it, holds nothing to choose
+    await expect(options(dialog, arrived)).toHaveCount(1);
+    if (load === 'customer code') await expect(codeLine(dialog)).toHaveText(/Kode pelanggan: -$/);
+    await shoot(page, `registration-retry-${load.replace(' ', '-')}.png`);
+
+    const codeBefore = (await codeLine(dialog).textContent()) ?? '';
+    await button.tap();
+    await expect(busyBar(dialog)).toHaveCount(0);
+    await expect(dialog.getByRole('alert')).toHaveCount(0);
+    await expect(button).toHaveCount(0);
+    // the code that had arrived before the villages failed is kept
+    if (load === 'village list') await expect(codeLine(dialog)).toHaveText(codeBefore);
+    const [label, name] = TEBET_LEVELS[arrived] ?? ['', ''];
+    await dialog.getByLabel(label).selectOption({ label: name });
+    await expect(codeLine(dialog)).toHaveText(chosen === 3 ? /^Prefix: 317401\s*Kode pelanggan: 317401\d{4}$/ : /Kode pelanggan: -$/);
+  });
+}
 
 test('a refused field comes into view whole, and the GPS position takes the message of the field it fills', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);

@@ -171,6 +171,73 @@ describe('the region cascade', () => {
     expect(api.callsOf('registerCustomer')).toEqual([]);
   });
 
+  const SERVER_ERROR = new PortalException('Server sedang mengalami gangguan. Silakan coba lagi.', false, 500);
+  it.each([
+    { load: 'regencies', chosen: ['32'], fails: 'regions', retried: [['regions', 'regencies', '32']], level: 1, rows: REGION_CHILDREN['32'], code: '' },
+    { load: 'districts', chosen: ['32', '32.73'], fails: 'regions', retried: [['regions', 'districts', '32.73']], level: 2, rows: REGION_CHILDREN['32.73'], code: '' },
+    {
+      load: 'code',
+      chosen: ['32', '32.73', '32.73.02'],
+      fails: 'generateCustomerCode',
+      retried: [['generateCustomerCode', '327302'], ['regions', 'villages', '32.73.02']],
+      level: 3,
+      rows: REGION_CHILDREN['32.73.02'],
+      code: '3273020007',
+    },
+    {
+      load: 'villages',
+      chosen: ['32', '32.73', '32.73.02'],
+      fails: 'regions',
+      retried: [['regions', 'villages', '32.73.02']],
+      level: 3,
+      rows: REGION_CHILDREN['32.73.02'],
+      code: '3273020007',
+    },
+  ] as const)('tries a failed load of the $load again, and only what was to follow it', async ({ load, chosen, fails, retried, level, rows, code }) => {
+    const { flow, state, api } = await started();
+    for (const [index, chosenCode] of chosen.entries()) {
+      if (index === chosen.length - 1) api.answer(fails, SERVER_ERROR);
+      await flow._region(index, chosenCode);
+    }
+    expect(state()).toMatchObject({ unloaded: load, error: SERVER_ERROR.message, busy: false });
+    expect(state().options[level]).toEqual([]);
+    const before = api.calls.length;
+    await flow._retry();
+    expect(api.calls.slice(before)).toEqual(retried);
+    expect(state()).toMatchObject({ unloaded: undefined, error: undefined, busy: false, customerCode: code });
+    expect(state().options[level]).toEqual(rows);
+    // nothing is left to try again
+    await flow._retry();
+    expect(api.calls.length).toBe(before + retried.length);
+  });
+
+  it('keeps a load that fails again to be tried once more, and forgets it at a new choice', async () => {
+    const { flow, state, api } = await started();
+    await flow._region(0, '32');
+    api.answer('regions', SERVER_ERROR, SERVER_ERROR);
+    await flow._region(1, '32.73');
+    await flow._retry();
+    expect(state()).toMatchObject({ unloaded: 'districts', error: SERVER_ERROR.message });
+    await flow._region(0, '31');
+    expect(state()).toMatchObject({ unloaded: undefined, error: undefined });
+    expect(state().options[1]).toEqual(REGION_CHILDREN['31']);
+  });
+
+  it('tries nothing again while an operation runs', async () => {
+    const pending = deferred<Uint8Array>();
+    const { flow, state, api } = await started();
+    await flow._region(0, '32');
+    api.answer('regions', SERVER_ERROR);
+    await flow._region(1, '32.73');
+    api.answer('termsPdf', pending.promise);
+    const opening = flow._openTerms();
+    await flow._retry();
+    expect(state().unloaded).toBe('districts');
+    pending.resolve(new TextEncoder().encode('%PDF-1.7 terms'));
+    await opening;
+    expect(api.callsOf('regions')).toHaveLength(3);
+  });
+
   it('does nothing while an operation runs', async () => {
     const pending = deferred<string>();
     const { flow, state, api } = await started();

@@ -110,6 +110,30 @@ describe('the registration form', () => {
     expect(screen.queryByRole('button', { name: 'Muat ulang wilayah' })).toBeNull();
   });
 
+  it.each([
+    { load: 'the districts', fails: 'regions', chosen: [['Provinsi', '32'], ['Kabupaten/Kota', '32.73']], beside: () => select('Kecamatan') },
+    {
+      load: 'the code',
+      fails: 'generateCustomerCode',
+      chosen: [['Provinsi', '32'], ['Kabupaten/Kota', '32.73'], ['Kecamatan', '32.73.02']],
+      beside: () => screen.getByText(/^Prefix: /),
+    },
+  ] as const)('offers "Coba lagi" beside $load that failed, which loads them', async ({ fails, chosen, beside }) => {
+    const api = new ScriptedRegistrationApi();
+    showRegistration(api);
+    for (const [index, [label, value]] of chosen.entries()) {
+      if (index === chosen.length - 1) api.answer(fails, new Error('offline'));
+      await choose(label, value);
+    }
+    const retry = await screen.findByRole('button', { name: 'Coba lagi' });
+    expect(beside().closest('.registration-level')?.contains(retry)).toBe(true);
+    act(() => retry.click());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull());
+    expect(screen.queryByText('Permintaan belum berhasil. Silakan coba lagi.')).toBeNull();
+    if (fails === 'regions') expect(select('Kecamatan').options).toHaveLength(3);
+    else expect(screen.getByText(/^Prefix: /).textContent).toBe('Prefix: 327302Kode pelanggan: 3273020007');
+  });
+
   it('cannot be closed or used while it sends, and hides the password in the result until asked', async () => {
     const answer = deferred<JsonMap>();
     const api = new ScriptedRegistrationApi().answer('registerCustomer', answer.promise);
