@@ -83,7 +83,7 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     if ('error' in registration) return fail(reply, 400, registration.error);
     const photo = form.files.get('photo_rumah');
     if (photo && imageTypeOf(photo.bytes) !== 'jpeg') return fail(reply, 400, MESSAGES.photoNotJpeg);
-    if (!registry.codes.isHeld(registration.customerCode, registration.codePrefix)) {
+    if (!registry.codes.isHeld(registration.customerCode, registration.codePrefix, request.ip)) {
       return fail(reply, 409, MESSAGES.codeNotIssued);
     }
     // Taken before the hash is computed, so two sends of the same form cannot both register.

@@ -73,10 +73,14 @@ export class CodeReservations {
     return 'exhausted';
   }
 
-  /** Whether `code` is still held for a form of the district `prefix`. */
-  isHeld(code: string, prefix: string): boolean {
+  /**
+   * Whether `code` is still held for a form of the district `prefix` that `client` asked for. Codes
+   * are handed out lowest first, so the next one is easy to guess: only its holder may use it.
+   */
+  isHeld(code: string, prefix: string, client: string): boolean {
     this.expire();
-    return this.held.get(code)?.prefix === prefix && !this.options.isCustomer(code);
+    const reservation = this.held.get(code);
+    return reservation?.prefix === prefix && reservation.client === client && !this.options.isCustomer(code);
   }
 
   release(code: string): void {

@@ -27,22 +27,24 @@ describe('customer codes held for registration forms', () => {
     const first = reserve(TEBET, 'a');
     expect(first).toBe('3174010001');
     advance(30 * 60 * 1000 - 1);
-    expect(codes.isHeld(first, TEBET)).toBe(true);
+    expect(codes.isHeld(first, TEBET, 'a')).toBe(true);
     expect(reserve(TEBET, 'b')).toBe('3174010002');
     advance(1);
-    expect(codes.isHeld(first, TEBET)).toBe(false);
+    expect(codes.isHeld(first, TEBET, 'a')).toBe(false);
     expect(reserve(TEBET, 'c')).toBe(first);
   });
 
-  it('are held only for the district they were made for, skip customers’ codes, and are freed on release', () => {
+  it('are held only for the client and the district they were made for, skip customers’ codes, and are freed on release', () => {
     const { codes, reserve } = reservations({}, ['3273020001', '3273020003']);
     const code = reserve(COBLONG, 'a');
     expect(code).toBe('3273020002');
     expect(reserve(COBLONG, 'a')).toBe('3273020004');
-    expect(codes.isHeld(code, TEBET)).toBe(false);
-    expect(codes.isHeld('3273020001', COBLONG)).toBe(false);
+    expect(codes.isHeld(code, COBLONG, 'a')).toBe(true);
+    expect(codes.isHeld(code, COBLONG, 'b')).toBe(false);
+    expect(codes.isHeld(code, TEBET, 'a')).toBe(false);
+    expect(codes.isHeld('3273020001', COBLONG, 'a')).toBe(false);
     codes.release(code);
-    expect(codes.isHeld(code, COBLONG)).toBe(false);
+    expect(codes.isHeld(code, COBLONG, 'a')).toBe(false);
     expect(reserve(COBLONG, 'b')).toBe(code);
   });
 
@@ -53,7 +55,7 @@ describe('customer codes held for registration forms', () => {
     expect(reserve(TEBET, 'person')).toBe('3174010004');
 
     const walked = [TEBET, TEBET, COBLONG, COBLONG].map((prefix) => reserve(prefix, 'walker'));
-    expect(walked.map((code) => codes.isHeld(code, code.slice(0, 6)))).toEqual([false, true, true, true]);
+    expect(walked.map((code) => codes.isHeld(code, code.slice(0, 6), 'walker'))).toEqual([false, true, true, true]);
   });
 
   it('are at most a share of a district: beyond it the generator says when one is free again', () => {

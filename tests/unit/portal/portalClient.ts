@@ -35,6 +35,8 @@ export interface Ask {
   headers?: Record<string, string>;
   /** Aborts the exchange (the connection is closed). */
   signal?: AbortSignal;
+  /** The loopback address the request leaves from, to play another client; 127.0.0.1 when omitted. */
+  from?: string;
 }
 
 /** A FormData as the bytes and content type a browser would send. */
@@ -76,6 +78,7 @@ export function ask(portal: { port: number; ca: string }, pathname: string, opti
     headers,
     secureContext: trusting(ca),
     agent: false,
+    ...(options.from === undefined ? {} : { localAddress: options.from }),
     ...(options.signal ? { signal: options.signal } : {}),
   };
 

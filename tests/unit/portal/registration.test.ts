@@ -21,8 +21,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x4
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const FIVE_MB = 5 * 1024 * 1024;
 
-async function newCode(prefix = '327302', from: RunningPortal = portal): Promise<string> {
-  const answer = await ask(from, `/api/register/generate-code?prefix=${prefix}`);
+/** Which portal a request goes to, and from which loopback address (another client) when not the usual one. */
+interface Client {
+  on?: RunningPortal;
+  from?: string;
+}
+
+const sender = (from: string | undefined) => (from === undefined ? {} : { from });
+
+async function newCode(prefix = '327302', { on = portal, from }: Client = {}): Promise<string> {
+  const answer = await ask(on, `/api/register/generate-code?prefix=${prefix}`, sender(from));
   expect(answer.status).toBe(200);
   const code = record(answer.json).customer_code;
   if (typeof code !== 'string') throw new Error('no code');
@@ -55,13 +63,12 @@ async function formFields(overrides: Record<string, string | null> = {}): Promis
 async function register(
   fields: Record<string, string>,
   photo?: Uint8Array<ArrayBuffer>,
-  photoField = 'photo_rumah',
-  to: RunningPortal = portal,
+  { field = 'photo_rumah', on = portal, from }: Client & { field?: string } = {},
 ): Promise<Reply> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (photo) form.append(photoField, new Blob([photo], { type: 'image/jpeg' }), 'rumah.jpg');
-  return ask(to, '/api/register', await multipart(form));
+  if (photo) form.append(field, new Blob([photo], { type: 'image/jpeg' }), 'rumah.jpg');
+  return ask(on, '/api/register', { ...(await multipart(form)), ...sender(from) });
 }
 
 describe('the region lists', () => {
@@ -144,9 +151,9 @@ describe('a customer code handed out', () => {
   afterAll(() => held.close());
 
   it('is held for its form for 30 minutes, then refused at registration and handed out again', async () => {
-    const code = await newCode('327302', held);
+    const code = await newCode('327302', { on: held });
     clock += HOLD_MS;
-    const late = await register(await formFields({ customer_code: code }), JPEG, 'photo_rumah', held);
+    const late = await register(await formFields({ customer_code: code }), JPEG, { on: held });
     expect([late.status, late.json]).toEqual([
       409,
       {
@@ -154,13 +161,27 @@ describe('a customer code handed out', () => {
         error: 'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
       },
     ]);
-    expect(await newCode('327302', held)).toBe(code);
+    expect(await newCode('327302', { on: held })).toBe(code);
     clock += HOLD_MS - 1;
-    expect((await register(await formFields({ customer_code: code }), JPEG, 'photo_rumah', held)).status).toBe(200);
+    expect((await register(await formFields({ customer_code: code }), JPEG, { on: held })).status).toBe(200);
+  });
+
+  it('is registered only by the client it was handed to', async () => {
+    const code = await newCode('327302', { on: held });
+    const fields = await formFields({ customer_code: code });
+    const taken = await register(fields, JPEG, { on: held, from: '127.0.0.2' });
+    expect([taken.status, taken.json]).toEqual([
+      409,
+      {
+        ok: false,
+        error: 'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
+      },
+    ]);
+    expect((await register(fields, JPEG, { on: held })).status).toBe(200);
   });
 
   it('counts against the district’s share: beyond it the generator asks to come back when one is free', async () => {
-    for (let index = 0; index < 3; index += 1) await newCode('317401', held);
+    for (let index = 0; index < 3; index += 1) await newCode('317401', { on: held });
     const busy = await ask(held, '/api/register/generate-code?prefix=317401');
     expect([busy.status, busy.headers['retry-after'], busy.json]).toEqual([
       429,
@@ -170,9 +191,9 @@ describe('a customer code handed out', () => {
         error: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi beberapa menit lagi.',
       },
     ]);
-    expect(await newCode('327302', held)).toMatch(/^327302\d{4}$/);
+    expect(await newCode('327302', { on: held })).toMatch(/^327302\d{4}$/);
     clock += HOLD_MS;
-    expect(await newCode('317401', held)).toMatch(/^317401\d{4}$/);
+    expect(await newCode('317401', { on: held })).toMatch(/^317401\d{4}$/);
   });
 });
 
@@ -242,7 +263,7 @@ describe('registration', () => {
     ['a file under another name', JPEG, 'photo_ktp', 'Formulir berisi berkas yang tidak dikenal.'],
   ])('refuses %s', async (_name, photo, field, error) => {
     const fields = await formFields();
-    const answer = await register(fields, photo, field);
+    const answer = await register(fields, photo, { field });
     expect([answer.status, answer.json]).toEqual([400, { ok: false, error }]);
     // Nothing was created, so the code still works.
     expect((await register(fields, JPEG)).status).toBe(200);
