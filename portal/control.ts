@@ -19,7 +19,8 @@
 //                                       orders or a restarted portal has lost them → {ok, forgotten}
 // POST   /__control/faults             {path, method?, times?, action, …} arms a fault for the next
 //                                       request (or `times` requests) of that path → {ok, pending}:
-//          action "fail", status 400–599, error?  answers that status with the envelope
+//          action "fail", status 400–599, error?  answers that status with the envelope; a 429
+//                                                 also says retry-after 60 (and so does its text)
 //          action "stall", ms?                    holds the request ms, then serves it; without ms,
 //                                                 until the client closes the connection
 //          action "drop"                          closes the connection without an answer
@@ -42,7 +43,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { ledgerOf } from './billing/ledger.ts';
 import { isFinalStatus } from './billing/transaction.ts';
-import { fail, MESSAGES } from './envelope.ts';
+import { fail, MESSAGES, tooManyText } from './envelope.ts';
 import { isRecord, stringField } from './input.ts';
 import { deliverMessage } from './modules/inbox.ts';
 import { pushControlRoutes } from './push/controlRoutes.ts';
@@ -57,6 +58,8 @@ export const CONTROL_PREFIX = '/__control/';
 export const CONTROL_TOKEN_HEADER = 'x-control-token';
 
 const MAX_STALL_MS = 10 * 60 * 1000;
+/** The wait an armed 429 names, as every 429 of the portal names one. */
+const FAULT_RETRY_AFTER_SECONDS = 60;
 const MAX_TIMES = 1000;
 
 const CONTROL_MESSAGES = {
@@ -104,6 +107,7 @@ function defaultError(status: number): string {
   if (status === 401) return MESSAGES.sessionEnded;
   if (status === 404) return MESSAGES.notFound;
   if (status === 413) return MESSAGES.requestTooLarge;
+  if (status === 429) return tooManyText(MESSAGES.tooManyRequests, FAULT_RETRY_AFTER_SECONDS);
   if (status < 500) return MESSAGES.invalidRequest;
   return MESSAGES.serverError;
 }
@@ -236,7 +240,10 @@ export function controlModule(options: ControlOptions): PortalModule {
       }
       const fault = takeFault(request);
       if (!fault) return;
-      if (fault.action === 'fail') return fail(reply, fault.status, fault.error);
+      if (fault.action === 'fail') {
+        if (fault.status === 429) reply.header('retry-after', String(FAULT_RETRY_AFTER_SECONDS));
+        return fail(reply, fault.status, fault.error);
+      }
       if (fault.action === 'drop') {
         reply.hijack();
         request.socket.destroy();

@@ -1,5 +1,6 @@
 // Every answer is a JSON envelope: {ok: true, …} or {ok: false, error: "<Indonesian sentence>"}.
 import type { FastifyReply } from 'fastify';
+import { waitLabel } from './texts.ts';
 
 export const MESSAGES = {
   invalidRequest: 'Data permintaan tidak valid.',
@@ -10,7 +11,8 @@ export const MESSAGES = {
   sessionEnded: 'Sesi berakhir. Silakan masuk kembali.',
   missingCredentials: 'Kode pelanggan dan password wajib diisi.',
   wrongCredentials: 'Kode pelanggan atau password salah.',
-  tooManyAttempts: 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.',
+  tooManyAttempts: 'Terlalu banyak percobaan masuk.',
+  tooManyRequests: 'Terlalu banyak permintaan.',
 } as const;
 
 export interface Failure {
@@ -25,4 +27,19 @@ export function failure(error: string): Failure {
 /** Sends the error envelope; handlers `return fail(…)` so Fastify sees the reply as sent. */
 export function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(failure(error));
+}
+
+/** The sentence of a 429: what happened, then when to try again ("… Coba lagi dalam 30 menit."). */
+export function tooManyText(what: string, seconds: number): string {
+  return `${what} Coba lagi dalam ${waitLabel(seconds)}.`;
+}
+
+/**
+ * Answers 429 with retry-after in whole seconds and `what` followed by the same wait in words, so
+ * the app, which shows the "error" text, tells the customer when to come back.
+ */
+export function failTooMany(reply: FastifyReply, waitMs: number, what: string): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  reply.header('retry-after', String(seconds));
+  return fail(reply, 429, tooManyText(what, seconds));
 }

@@ -41,3 +41,12 @@ export function durationLabel(ms: number): string {
   const parts = [days > 0 ? `${days} hari` : '', days > 0 || hours > 0 ? `${hours} jam` : '', `${minutes % 60} menit`];
   return parts.filter(Boolean).join(' ');
 }
+
+/** Whole seconds of a wait as a sentence says them: "45 detik", "30 menit", "1 jam 5 menit"; minutes round up. */
+export function waitLabel(seconds: number): string {
+  if (seconds < 60) return `${seconds} detik`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `${minutes} menit`;
+  const rest = minutes % 60;
+  return `${Math.floor(minutes / 60)} jam${rest > 0 ? ` ${rest} menit` : ''}`;
+}

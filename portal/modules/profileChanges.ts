@@ -1,7 +1,7 @@
 // Changes a signed-in customer makes to the account: filling profile fields that are still empty
 // (never overwriting one that is filled), and changing the portal password.
 import { requireCustomer } from '../auth.ts';
-import { fail, MESSAGES as COMMON } from '../envelope.ts';
+import { fail, failTooMany, MESSAGES as COMMON } from '../envelope.ts';
 import { isRecord } from '../input.ts';
 import { acceptMultipart, imageTypeOf, readMultipart } from '../multipart.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -37,7 +37,7 @@ const MESSAGES = {
   confirmation: 'Konfirmasi password harus sama.',
   sameAsCurrent: 'Password baru harus berbeda dari password lama.',
   wrongCurrent: 'Password lama salah.',
-  tooManyAttempts: 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
+  tooManyAttempts: 'Terlalu banyak percobaan password lama yang salah.',
   changed: 'Password berhasil diubah.',
 } as const;
 
@@ -125,10 +125,7 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
     // Wrong current passwords count like failed sign-ins, so the form cannot be used to guess.
     const limitKey = `change-password:${customer.code}`;
     const waitMs = state.loginLimiter.blockedFor(limitKey);
-    if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      return fail(reply, 429, MESSAGES.tooManyAttempts);
-    }
+    if (waitMs > 0) return failTooMany(reply, waitMs, MESSAGES.tooManyAttempts);
     state.loginLimiter.fail(limitKey);
     if (!(await verifyPassword(current, customer.passwordHash))) return fail(reply, 400, MESSAGES.wrongCurrent);
     state.loginLimiter.reset(limitKey);

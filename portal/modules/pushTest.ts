@@ -1,7 +1,7 @@
 // The test notification a signed-in customer sends to their own phones, to see whether notifications
 // reach them. A few per customer in a window, so that it cannot be used to flood a phone.
 import { requireCustomer } from '../auth.ts';
-import { fail } from '../envelope.ts';
+import { fail, failTooMany } from '../envelope.ts';
 import { LoginLimiter } from '../loginLimiter.ts';
 import { testNotice } from '../push/notices.ts';
 import { pushSenderOf } from '../push/sender.ts';
@@ -13,7 +13,7 @@ export const TEST_PUSH_MESSAGES = {
   sent: 'Notifikasi uji dikirim.',
   noPhone: 'Belum ada HP yang terdaftar untuk notifikasi. Aktifkan notifikasi terlebih dahulu.',
   notSent: 'Notifikasi uji belum dapat dikirim. Silakan coba lagi.',
-  tooMany: 'Notifikasi uji sudah dikirim beberapa kali. Coba lagi beberapa menit lagi.',
+  tooMany: 'Notifikasi uji sudah dikirim beberapa kali.',
 } as const;
 
 export const pushTestModule: PortalModule = async (app, { state }) => {
@@ -25,10 +25,7 @@ export const pushTestModule: PortalModule = async (app, { state }) => {
     if (!customer) return reply;
     if (customer.pushTokens.length === 0) return fail(reply, 409, TEST_PUSH_MESSAGES.noPhone);
     const waitMs = sends.blockedFor(customer.code);
-    if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      return fail(reply, 429, TEST_PUSH_MESSAGES.tooMany);
-    }
+    if (waitMs > 0) return failTooMany(reply, waitMs, TEST_PUSH_MESSAGES.tooMany);
     sends.fail(customer.code);
     const sent = await pushSenderOf(state).send(customer, testNotice());
     if (sent === 0) return fail(reply, 503, TEST_PUSH_MESSAGES.notSent);

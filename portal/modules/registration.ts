@@ -2,7 +2,7 @@
 // registration form with its house photo, and the terms it asks the person to accept. None of
 // these needs a session.
 import { termsPdf } from '../documents/termsPdf.ts';
-import { fail } from '../envelope.ts';
+import { fail, failTooMany } from '../envelope.ts';
 import { isRecord } from '../input.ts';
 import { acceptMultipart, imageTypeOf, readMultipart } from '../multipart.ts';
 import { hashPassword } from '../passwords.ts';
@@ -24,7 +24,7 @@ const MESSAGES = {
   badPrefix: 'Prefix harus berupa kode kecamatan (6 angka).',
   outsideArea: 'Kecamatan ini belum termasuk area layanan Kalvor.',
   codesExhausted: 'Kode pelanggan untuk kecamatan ini sudah habis. Hubungi admin.',
-  codesBusy: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi beberapa menit lagi.',
+  codesBusy: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini.',
   codeNotIssued:
     'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
   photoNotJpeg: 'Foto rumah harus berformat JPEG.',
@@ -65,10 +65,7 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     if (!district) return fail(reply, 404, MESSAGES.outsideArea);
     const reserved = registry.codes.reserve(prefix, request.ip);
     if (reserved === 'exhausted') return fail(reply, 409, MESSAGES.codesExhausted);
-    if ('busyForMs' in reserved) {
-      reply.header('retry-after', String(Math.ceil(reserved.busyForMs / 1000)));
-      return fail(reply, 429, MESSAGES.codesBusy);
-    }
+    if ('busyForMs' in reserved) return failTooMany(reply, reserved.busyForMs, MESSAGES.codesBusy);
     return { ok: true, customer_code: reserved.code, prefix, district };
   });
 

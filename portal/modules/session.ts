@@ -1,6 +1,6 @@
 // Sign-in, the session check and sign-out.
 import { requireCustomer, SESSION_COOKIE, sessionCookieOptions, sessionToken } from '../auth.ts';
-import { fail, MESSAGES } from '../envelope.ts';
+import { fail, failTooMany, MESSAGES } from '../envelope.ts';
 import { isRecord, stringField } from '../input.ts';
 import { verifyPassword } from '../passwords.ts';
 import type { PortalModule } from '../server.ts';
@@ -18,10 +18,7 @@ export const sessionModule: PortalModule = async (app, { state }) => {
 
     const key = customerKey(code);
     const waitMs = state.loginLimiter.blockedFor(key);
-    if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      return fail(reply, 429, MESSAGES.tooManyAttempts);
-    }
+    if (waitMs > 0) return failTooMany(reply, waitMs, MESSAGES.tooManyAttempts);
     state.loginLimiter.fail(key);
 
     const customer = state.customers.get(key);

@@ -130,6 +130,6 @@ describe('the password change', () => {
     for (let i = 0; i < LIMIT.attempts; i += 1) await change(cookie, attempt);
     const blocked = await change(cookie, { ...attempt, current_password: 'baru 1234' });
     expect(blocked.status).toBe(429);
-    expect(blocked.json).toEqual({ ok: false, error: 'Terlalu banyak percobaan. Silakan coba lagi nanti.' });
+    expect(blocked.json).toEqual({ ok: false, error: expect.stringMatching(/^Terlalu banyak percobaan password lama yang salah\. Coba lagi dalam \d+ (menit|detik)\.$/) });
   });
 });

@@ -84,7 +84,7 @@ describe('POST /api/push/test', () => {
       clock += 1000;
     }
     const refused = await sendTest(cookie);
-    expect([refused.status, refused.json]).toEqual([429, { ok: false, error: TEST_PUSH_MESSAGES.tooMany }]);
+    expect([refused.status, refused.json]).toEqual([429, { ok: false, error: `${TEST_PUSH_MESSAGES.tooMany} Coba lagi dalam 5 menit.` }]);
     const firstSentAgo = TEST_PUSH_LIMIT.attempts * 1000;
     expect(refused.headers['retry-after']).toBe(String(Math.ceil((TEST_PUSH_LIMIT.windowMs - firstSentAgo) / 1000)));
     // another customer has a window of its own

@@ -188,7 +188,7 @@ describe('a customer code handed out', () => {
       String(HOLD_MS / 1000),
       {
         ok: false,
-        error: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi beberapa menit lagi.',
+        error: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi dalam 30 menit.',
       },
     ]);
     expect(await newCode('327302', { on: held })).toMatch(/^327302\d{4}$/);

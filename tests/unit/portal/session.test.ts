@@ -9,7 +9,7 @@ const MAX_AGE_SECONDS = 60;
 const LIMIT = { attempts: 3, windowMs: 60_000 };
 const WRONG = { ok: false, error: 'Kode pelanggan atau password salah.' };
 const SESSION_ENDED = { ok: false, error: 'Sesi berakhir. Silakan masuk kembali.' };
-const TOO_MANY = { ok: false, error: 'Terlalu banyak percobaan masuk. Silakan coba lagi nanti.' };
+const tooMany = (wait: string) => ({ ok: false, error: `Terlalu banyak percobaan masuk. Coba lagi dalam ${wait}.` });
 
 let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
 let portal: TestPortal;
@@ -117,12 +117,12 @@ describe('the sign-in limit', () => {
       clock += 1000;
     }
     const refused = await login('3174011002');
-    expect([refused.status, refused.json, refused.setCookies]).toEqual([429, TOO_MANY, []]);
+    expect([refused.status, refused.json, refused.setCookies]).toEqual([429, tooMany('57 detik'), []]);
     expect(Number(refused.headers['retry-after'])).toBe(57);
     expect((await login('3174011003')).status).toBe(200);
 
     for (let i = 0; i < LIMIT.attempts; i += 1) await login('3174019002', 'wrong');
-    expect((await login('3174019002', 'wrong')).json).toEqual(TOO_MANY);
+    expect((await login('3174019002', 'wrong')).json).toEqual(tooMany('1 menit'));
 
     clock += LIMIT.windowMs - 3000 - 1;
     expect((await login('3174011002')).status).toBe(429);
