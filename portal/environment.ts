@@ -4,16 +4,37 @@ import { isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
 export interface PortalEnvironment {
   pushesInInbox?: boolean;
   wifiApplyDelayMs?: number;
+  registrationLimit?: { attempts: number; windowMs: number };
+  photoStoreBytes?: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
+
+const HOUR_MS = 60 * 60 * 1000;
+const MIB = 1024 * 1024;
+// bounds that only catch typing errors: a million sign-ups an hour, a terabyte of photos in memory
+const MAX_REGISTRATIONS_PER_HOUR = 1_000_000;
+const MAX_PHOTO_STORE_MB = 1024 * 1024;
 
 function setting(env: Environment, name: string): string | undefined {
   const text = env[name]?.trim();
   return text ? text : undefined;
 }
 
-/** PORTAL_PUSH_INBOX ("on" or "off") and PORTAL_WIFI_APPLY_MS; an unset one keeps the portal's default. */
+function count(env: Environment, name: string, max: number): number | undefined {
+  const text = setting(env, name);
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+/**
+ * PORTAL_PUSH_INBOX ("on" or "off"), PORTAL_WIFI_APPLY_MS, PORTAL_REGISTRATIONS_PER_HOUR and
+ * PORTAL_PHOTO_STORE_MB; an unset one keeps the portal's default.
+ */
 export function portalEnvironment(env: Environment = process.env): PortalEnvironment {
   const settings: PortalEnvironment = {};
   const inbox = setting(env, 'PORTAL_PUSH_INBOX');
@@ -29,5 +50,9 @@ export function portalEnvironment(env: Environment = process.env): PortalEnviron
     }
     settings.wifiApplyDelayMs = ms;
   }
+  const registrations = count(env, 'PORTAL_REGISTRATIONS_PER_HOUR', MAX_REGISTRATIONS_PER_HOUR);
+  if (registrations !== undefined) settings.registrationLimit = { attempts: registrations, windowMs: HOUR_MS };
+  const megabytes = count(env, 'PORTAL_PHOTO_STORE_MB', MAX_PHOTO_STORE_MB);
+  if (megabytes !== undefined) settings.photoStoreBytes = megabytes * MIB;
   return settings;
 }

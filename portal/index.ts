@@ -9,10 +9,11 @@ import { DEFAULT_SCRYPT_COST, isScryptCost } from './passwords.ts';
 import type { ScryptCost } from './passwords.ts';
 import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
 import type { ReservationLimits } from './registration/codeReservations.ts';
+import { PHOTO_STORE_LIMIT_BYTES } from './registration/photos.ts';
 import { PORTAL_MODULES } from './modules/index.ts';
 import { pushSenderOf, type PushTarget } from './push/sender.ts';
 import { buildServer } from './server.ts';
-import { createPortalState, isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
+import { createPortalState, DEFAULT_REGISTRATION_LIMIT, isWifiApplyDelay, MAX_WIFI_APPLY_MS } from './state.ts';
 import { loadOrCreateTls } from './tls.ts';
 
 export { DEMO_SIGN_INS } from './seed/index.ts';
@@ -37,6 +38,10 @@ export interface PortalOptions {
    * `perDistrict` per district (default 500; beyond it the generator asks to try later).
    */
   codeReservation?: Partial<ReservationLimits>;
+  /** Registrations accepted from one remote address within the window; default 10 an hour. */
+  registrationLimit?: { attempts: number; windowMs: number };
+  /** Bytes of uploaded photos kept in memory; default 128 MiB. When full, new uploads are refused. */
+  photoStoreBytes?: number;
   /** Whether every push is also kept as an inbox message; default true. */
   pushesInInbox?: boolean;
   /** How long an ONT takes to apply a WiFi change, in ms; default 3 seconds. */
@@ -94,6 +99,7 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
   }
   const limit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
   const reservation = { ...DEFAULT_RESERVATION_LIMITS, ...options.codeReservation };
+  const registrations = options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT;
   const passwordCost = options.passwordCost ?? DEFAULT_SCRYPT_COST;
   if (!isScryptCost(passwordCost)) {
     throw new Error(
@@ -120,6 +126,11 @@ export async function startPortal(options: PortalOptions = {}): Promise<RunningP
       perClient: positiveInteger('codeReservation.perClient', reservation.perClient),
       perDistrict: positiveInteger('codeReservation.perDistrict', reservation.perDistrict),
     },
+    registrationLimit: {
+      attempts: positiveInteger('registrationLimit.attempts', registrations.attempts),
+      windowMs: positiveInteger('registrationLimit.windowMs', registrations.windowMs),
+    },
+    photoStoreBytes: positiveInteger('photoStoreBytes', options.photoStoreBytes ?? PHOTO_STORE_LIMIT_BYTES),
   });
   const controlToken = randomBytes(32).toString('base64url');
   const app = await buildServer({

@@ -6,6 +6,7 @@ import { hashPassword } from './passwords.ts';
 import type { ScryptCost } from './passwords.ts';
 import { DEFAULT_RESERVATION_LIMITS } from './registration/codeReservations.ts';
 import type { ReservationLimits } from './registration/codeReservations.ts';
+import { PHOTO_STORE_LIMIT_BYTES } from './registration/photos.ts';
 import { SUPPORT_WHATSAPP, seedCustomers } from './seed/index.ts';
 import type { Customer } from './model.ts';
 import { SessionStore } from './sessions.ts';
@@ -22,6 +23,10 @@ export interface PortalState {
   readonly passwordCost: ScryptCost;
   /** How long and how many of the registration's customer codes are held for their forms. */
   readonly codeReservation: ReservationLimits;
+  /** Registrations one address may make within the window. */
+  readonly registrationLimit: LoginLimit;
+  /** Bytes of uploaded photos kept in memory; past them new uploads are refused. */
+  readonly photoStoreBytes: number;
   readonly supportWhatsapp: string;
   /** Every push the portal sends is also kept as an inbox message. */
   readonly pushesInInbox: boolean;
@@ -36,11 +41,18 @@ export interface StateOptions {
   passwordCost: ScryptCost;
   /** Default: 30 minutes, 10 codes per client, 500 per district. */
   codeReservation?: ReservationLimits;
+  /** Default: DEFAULT_REGISTRATION_LIMIT. */
+  registrationLimit?: LoginLimit;
+  /** Default: PHOTO_STORE_LIMIT_BYTES. */
+  photoStoreBytes?: number;
   /** Default: on. */
   pushesInInbox?: boolean;
   /** Default: DEFAULT_WIFI_APPLY_MS. */
   wifiApplyDelayMs?: number;
 }
+
+/** Ten registrations an hour from one address: a household or a sales visit, not a flood. */
+export const DEFAULT_REGISTRATION_LIMIT: LoginLimit = { attempts: 10, windowMs: 60 * 60 * 1000 };
 
 /** A few seconds, as a real ONT takes to pick up a change from the device manager. */
 export const DEFAULT_WIFI_APPLY_MS = 3000;
@@ -69,6 +81,8 @@ export async function createPortalState(options: StateOptions): Promise<PortalSt
     decoyPasswordHash,
     passwordCost: options.passwordCost,
     codeReservation: options.codeReservation ?? DEFAULT_RESERVATION_LIMITS,
+    registrationLimit: options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT,
+    photoStoreBytes: options.photoStoreBytes ?? PHOTO_STORE_LIMIT_BYTES,
     supportWhatsapp: SUPPORT_WHATSAPP,
     pushesInInbox: options.pushesInInbox ?? true,
     wifiApply: { delayMs: options.wifiApplyDelayMs ?? DEFAULT_WIFI_APPLY_MS },

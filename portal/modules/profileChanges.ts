@@ -15,7 +15,7 @@ import {
   checkText,
   FIELD_LIMITS,
 } from '../registration/fields.ts';
-import { photosOf } from '../registration/photos.ts';
+import { PHOTO_STORE_FULL, photosOf } from '../registration/photos.ts';
 import type { Customer } from '../model.ts';
 import type { PortalModule } from '../server.ts';
 import type { ProfileField } from './profile.ts';
@@ -91,6 +91,7 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
       if ('error' in checked) return fail(reply, 400, checked.error);
       changes.push({ field, value: () => checked.value });
     }
+    let photoBytes = 0;
     for (const field of photoFields) {
       const photo = form.files.get(field.key);
       if (!photo) continue;
@@ -98,9 +99,11 @@ export const profileChangesModule: PortalModule = async (app, { state }) => {
       const type = imageTypeOf(photo.bytes);
       if (!type) return fail(reply, 400, MESSAGES.photoType);
       const name = field.key === 'photo_npwp' ? 'npwp' : 'rumah';
+      photoBytes += photo.bytes.length;
       changes.push({ field, value: () => photos.keep(customer.code, name, photo.bytes, type) });
     }
     if (changes.length === 0) return fail(reply, 400, MESSAGES.nothing);
+    if (!photos.fits(photoBytes)) return fail(reply, PHOTO_STORE_FULL.status, PHOTO_STORE_FULL.error);
 
     for (const { field, value } of changes) customer[field.property] = value();
     return { ok: true, message: MESSAGES.saved, customer: profileView(customer) };

@@ -10,7 +10,7 @@ import type { PortalModule } from '../server.ts';
 import { customerKey } from '../state.ts';
 import { readRegistration } from '../registration/form.ts';
 import { newCustomer } from '../registration/newCustomer.ts';
-import { photosOf } from '../registration/photos.ts';
+import { PHOTO_STORE_FULL, photosOf } from '../registration/photos.ts';
 import { districtByDigits, isRegionLevel, regionsAt } from '../registration/regions.ts';
 import { initialPassword, photoDigest, registryOf } from '../registration/registry.ts';
 
@@ -25,6 +25,7 @@ const MESSAGES = {
   outsideArea: 'Kecamatan ini belum termasuk area layanan Kalvor.',
   codesExhausted: 'Kode pelanggan untuk kecamatan ini sudah habis. Hubungi admin.',
   codesBusy: 'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini.',
+  tooManyRegistrations: 'Terlalu banyak pendaftaran dari jaringan ini.',
   codeNotIssued:
     'Kode pelanggan tidak dikenal, sudah dipakai atau sudah kedaluwarsa. Pilih ulang kecamatan untuk membuat kode baru.',
   photoNotJpeg: 'Foto rumah harus berformat JPEG.',
@@ -80,15 +81,22 @@ export const registrationModule: PortalModule = async (app, { state }) => {
     if ('error' in registration) return fail(reply, 400, registration.error);
     const photo = form.files.get('photo_rumah');
     if (photo && imageTypeOf(photo.bytes) !== 'jpeg') return fail(reply, 400, MESSAGES.photoNotJpeg);
+    // Checked once the form is read, with nothing awaited until the registration is counted, so
+    // parallel sends cannot slip past the limit.
+    const waitMs = registry.registrations.blockedFor(request.ip);
+    if (waitMs > 0) return failTooMany(reply, waitMs, MESSAGES.tooManyRegistrations);
     if (!registry.codes.isHeld(registration.customerCode, registration.codePrefix, request.ip)) {
       return fail(reply, 409, MESSAGES.codeNotIssued);
     }
-    // Taken before the hash is computed, so two sends of the same form cannot both register.
+    if (photo && !photos.fits(photo.bytes.length)) return fail(reply, PHOTO_STORE_FULL.status, PHOTO_STORE_FULL.error);
+    // Taken before the hash is computed, so two sends of the same form cannot both register, and
+    // no other upload takes the photo's room meanwhile.
     registry.codes.release(registration.customerCode);
+    registry.registrations.fail(request.ip);
+    const photoRumah = photo ? photos.keep(registration.customerCode, 'rumah', photo.bytes, 'jpeg') : null;
 
     const password = registration.password ?? initialPassword();
     const passwordHash = await hashPassword(password, state.passwordCost);
-    const photoRumah = photo ? photos.keep(registration.customerCode, 'rumah', photo.bytes, 'jpeg') : null;
     const customer = newCustomer(state, registration, passwordHash, photoRumah);
     state.customers.set(customerKey(customer.code), customer);
     registry.records.set(customer.code, {

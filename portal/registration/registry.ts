@@ -1,7 +1,8 @@
-// New customers: the codes held for registration forms, and what each registration left
-// beside the customer record (its region and notes, a digest of its house photo). Kept per portal
-// state, like the customers themselves.
+// New customers: the codes held for registration forms, the registrations each address made
+// lately, and what each registration left beside the customer record (its region and notes, a
+// digest of its house photo). Kept per portal state, like the customers themselves.
 import { createHash, randomInt } from 'node:crypto';
+import { LoginLimiter } from '../loginLimiter.ts';
 import type { PortalState } from '../state.ts';
 import { customerKey } from '../state.ts';
 import { CodeReservations } from './codeReservations.ts';
@@ -22,6 +23,8 @@ export interface RegistrationRecord {
 
 export class Registry {
   readonly codes: CodeReservations;
+  /** the sliding window of the sign-ins, counting an address's registrations */
+  readonly registrations: LoginLimiter;
   readonly records = new Map<string, RegistrationRecord>();
 
   constructor(state: PortalState) {
@@ -30,6 +33,7 @@ export class Registry {
       now: state.now,
       isCustomer: (code) => state.customers.has(customerKey(code)),
     });
+    this.registrations = new LoginLimiter({ ...state.registrationLimit, now: state.now });
   }
 }
 

@@ -6,6 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDemoStack } from '../../scripts/demoStack.ts';
 
+// Every test registers from 127.0.0.1, through the web host or straight from Playwright: a run
+// registers a handful of customers, a repeated run many more than the default ten an hour.
+const REGISTRATIONS = { attempts: 1000, windowMs: 60 * 60 * 1000 };
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-browser-'));
   try {
@@ -15,6 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       portalDataDir: path.join(root, 'portal'),
       appDir: path.join(root, 'app'),
       downloadsDir: path.join(root, 'downloads'),
+      portalSettings: { registrationLimit: REGISTRATIONS },
     });
     process.env.KALVOR_TEST_WEBHOST_URL = stack.webhost.url;
     process.env.KALVOR_TEST_PORTAL_URL = stack.portal.url;

@@ -14,17 +14,16 @@ describe('the photo store', () => {
     expect(store.get('3273020002', 'rumah.webp')?.type).toBe('webp');
   });
 
-  it('lets the oldest photos go once the bytes pass the limit', () => {
+  it('keeps every photo up to the limit and refuses the one past it, letting none go', () => {
     const store = new PhotoStore(25);
     store.keep('a', 'rumah', photo(10), 'jpeg');
     store.keep('b', 'rumah', photo(10), 'jpeg');
-    store.keep('c', 'rumah', photo(10), 'jpeg');
-    expect(['a', 'b', 'c'].map((code) => store.get(code, 'rumah.jpg') !== undefined)).toEqual([false, true, true]);
-    // a photo kept again is the newest, and counts once
-    store.keep('b', 'rumah', photo(10), 'jpeg');
-    store.keep('d', 'rumah', photo(5), 'jpeg');
-    expect(['b', 'c', 'd'].map((code) => store.get(code, 'rumah.jpg') !== undefined)).toEqual([true, true, true]);
-    store.keep('e', 'rumah', photo(1), 'jpeg');
-    expect(['b', 'c', 'd', 'e'].map((code) => store.get(code, 'rumah.jpg') !== undefined)).toEqual([true, false, true, true]);
+    expect([store.fits(5), store.fits(6)]).toEqual([true, false]);
+    expect(() => store.keep('c', 'rumah', photo(6), 'jpeg')).toThrow(RangeError);
+    store.keep('c', 'rumah', photo(5), 'jpeg');
+    expect(['a', 'b', 'c'].map((code) => store.get(code, 'rumah.jpg') !== undefined)).toEqual([true, true, true]);
+    // a photo kept again in place of its own counts once
+    store.keep('b', 'rumah', photo(10, 2), 'jpeg');
+    expect([store.get('b', 'rumah.jpg')?.bytes, store.fits(1)]).toEqual([photo(10, 2), false]);
   });
 });

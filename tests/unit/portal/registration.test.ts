@@ -9,10 +9,12 @@ import type { Reply } from './portalClient.ts';
 import { record } from './replyValues.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
+const HOUR = 60 * 60 * 1000;
 let portal: TestPortal;
 
 beforeAll(async () => {
-  portal = await startTestPortal();
+  // far more registrations from one address than the default allows: the limit has tests of its own
+  portal = await startTestPortal({ registrationLimit: { attempts: 1000, windowMs: HOUR } });
 });
 
 afterAll(() => portal.close());
@@ -335,3 +337,106 @@ describe('what a registration keeps', () => {
   });
 });
 
+
+describe('registrations from one address', () => {
+  const WINDOW_MS = 10 * 60 * 1000;
+  let clock = Date.UTC(2026, 4, 10, 8, 0, 0);
+  let limited: TestPortal;
+  beforeAll(async () => {
+    limited = await startTestPortal({ now: () => clock, registrationLimit: { attempts: 2, windowMs: WINDOW_MS } });
+  });
+  afterAll(() => limited.close());
+
+  const formFrom = async (from?: string) =>
+    formFields({ customer_code: await newCode('327302', { on: limited, ...sender(from) }) });
+
+  it('are limited in a window: beyond it the portal says when to come back, and the form still holds its code', async () => {
+    for (let index = 0; index < 2; index += 1) {
+      expect((await register(await formFrom(), JPEG, { on: limited })).status).toBe(200);
+      clock += 1000;
+    }
+    const refusedForm = await formFrom();
+    const refused = await register(refusedForm, JPEG, { on: limited });
+    expect([refused.status, refused.headers['retry-after'], refused.json]).toEqual([
+      429,
+      String((WINDOW_MS - 2000) / 1000),
+      { ok: false, error: 'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam 10 menit.' },
+    ]);
+    // another address has a window of its own
+    expect((await register(await formFrom('127.0.0.2'), JPEG, { on: limited, from: '127.0.0.2' })).status).toBe(200);
+
+    clock += WINDOW_MS - 2000;
+    expect((await register(refusedForm, JPEG, { on: limited })).status).toBe(200);
+  });
+
+  it('count parallel sends before any of them is done', async () => {
+    const from = '127.0.0.3';
+    const forms = await Promise.all(Array.from({ length: 4 }, () => formFrom(from)));
+    const answers = await Promise.all(forms.map((fields) => register(fields, JPEG, { on: limited, from })));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 429, 429]);
+  });
+
+  it('are ten an hour by default', async () => {
+    let defaultClock = clock;
+    const defaults = await startTestPortal({ now: () => defaultClock });
+    try {
+      const statuses: number[] = [];
+      for (let index = 0; index < 11; index += 1) {
+        const fields = await formFields({ customer_code: await newCode('327302', { on: defaults }) });
+        statuses.push((await register(fields, undefined, { on: defaults })).status);
+      }
+      expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+      defaultClock += HOUR;
+      const fields = await formFields({ customer_code: await newCode('327302', { on: defaults }) });
+      expect((await register(fields, undefined, { on: defaults })).status).toBe(200);
+    } finally {
+      await defaults.close();
+    }
+  });
+});
+
+describe('a full photo store', () => {
+  const PHOTO_BYTES = 40 * 1024;
+  const FULL = { ok: false, error: 'Penyimpanan foto sedang penuh. Coba lagi nanti.' };
+  let small: TestPortal;
+  beforeAll(async () => {
+    small = await startTestPortal({ photoStoreBytes: 2 * PHOTO_BYTES + 100 });
+  });
+  afterAll(() => small.close());
+
+  const photoOf = (size: number, fill: number) => {
+    const photo = new Uint8Array(size).fill(fill);
+    photo.set(JPEG);
+    return photo;
+  };
+  const formOn = async () => formFields({ customer_code: await newCode('327302', { on: small }) });
+  async function signIn(fields: Record<string, string>, answer: Reply): Promise<string> {
+    const password = record(answer.json).default_password;
+    return cookiePair(await ask(small, '/api/login', { body: { customer_code: fields.customer_code, password } }));
+  }
+
+  it('refuses new uploads and lets go of no photo a profile names', async () => {
+    const first = await formOn();
+    const firstPhoto = photoOf(PHOTO_BYTES, 0x31);
+    const owner = await signIn(first, await register(first, firstPhoto, { on: small }));
+    expect((await register(await formOn(), photoOf(PHOTO_BYTES, 0x32), { on: small })).status).toBe(200);
+
+    const flooded = await formOn();
+    const refused = await register(flooded, photoOf(PHOTO_BYTES, 0x33), { on: small });
+    expect([refused.status, refused.json]).toEqual([507, FULL]);
+    const served = await ask(small, '/api/profile/photos/rumah.jpg', { cookie: owner });
+    expect([served.status, served.bytes.equals(Buffer.from(firstPhoto))]).toEqual([200, true]);
+
+    // nothing of the refused form was taken: it registers without the photo
+    const withoutPhoto = await register(flooded, undefined, { on: small });
+    expect(withoutPhoto.status).toBe(200);
+    const cookie = await signIn(flooded, withoutPhoto);
+    const completion = new FormData();
+    completion.append('whatsapp', '6281311115555');
+    completion.append('photo_rumah', new Blob([photoOf(PHOTO_BYTES, 0x34)], { type: 'image/jpeg' }), 'photo_rumah.jpg');
+    const completed = await ask(small, '/api/profile/complete', { ...(await multipart(completion)), cookie });
+    expect([completed.status, completed.json]).toEqual([507, FULL]);
+    const profile = record(record((await ask(small, '/api/profile', { cookie })).json).customer);
+    expect([profile.whatsapp, profile.photo_rumah]).toEqual([null, null]);
+  });
+});

@@ -2,7 +2,8 @@
 // is: what happened, and in how long to try again, from the same wait as the header.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitLabel } from '../../../portal/texts.ts';
-import { ask, signedIn, type Reply } from './portalClient.ts';
+import { DAGO_REGION_FIELDS } from '../../support/dagoRegion.ts';
+import { ask, multipart, signedIn, type Reply } from './portalClient.ts';
 import { startTestPortal, type TestPortal } from './testPortal.ts';
 
 const MINUTE = 60 * 1000;
@@ -14,6 +15,7 @@ beforeAll(async () => {
     now: () => clock,
     loginLimit: { attempts: 1, windowMs: 15 * MINUTE },
     codeReservation: { perDistrict: 1 },
+    registrationLimit: { attempts: 1, windowMs: 60 * MINUTE },
   });
 });
 
@@ -24,6 +26,21 @@ const control = (pathname: string, body: unknown) =>
 
 async function copyOf(like: string): Promise<string> {
   return ((await control('customers', { like })).json as { customer_code: string }).customer_code;
+}
+
+async function registration(): Promise<Reply> {
+  const generated = await ask(portal, '/api/register/generate-code?prefix=327302');
+  const form = new FormData();
+  const fields = {
+    full_name: 'Dewi Lestari',
+    phone: '6281311113333',
+    code_prefix: '327302',
+    customer_code: (generated.json as { customer_code: string }).customer_code,
+    agree_terms: '1',
+    ...DAGO_REGION_FIELDS,
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  return ask(portal, '/api/register', await multipart(form));
 }
 
 const CASES: [string, () => Promise<Reply>, string, string][] = [
@@ -62,6 +79,15 @@ const CASES: [string, () => Promise<Reply>, string, string][] = [
     },
     '1800',
     'Terlalu banyak pendaftaran sedang berjalan di kecamatan ini. Coba lagi dalam 30 menit.',
+  ],
+  [
+    'a second registration from one address in an hour',
+    async () => {
+      await registration();
+      return registration();
+    },
+    '3600',
+    'Terlalu banyak pendaftaran dari jaringan ini. Coba lagi dalam 1 jam.',
   ],
   [
     'a fourth test notification in five minutes',
