@@ -133,6 +133,8 @@ export interface PushToken {
   platform: 'android';
   /** ISO time of the last registration. */
   registeredAt: string;
+  /** The id of the session that registered it: the phone is dropped when that session ends. */
+  session: string;
 }
 
 export interface Customer {

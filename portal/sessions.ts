@@ -3,6 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 export interface Session {
+  /** The digest of its token: names the session to what hangs on it, never lets anyone in. */
+  id: string;
   customerCode: string;
   expiresAt: number;
 }
@@ -11,60 +13,62 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
+export interface SessionOptions {
+  now: () => number;
+  maxAgeSeconds: number;
+  /** Told of every session that ends: signed out, replaced, ended by the portal or expired. */
+  onEnd?: (session: Session) => void;
+}
+
 export class SessionStore {
   readonly maxAgeSeconds: number;
   private readonly now: () => number;
+  private readonly onEnd: (session: Session) => void;
   private readonly sessions = new Map<string, Session>();
 
-  constructor(options: { now: () => number; maxAgeSeconds: number }) {
+  constructor(options: SessionOptions) {
     this.now = options.now;
     this.maxAgeSeconds = options.maxAgeSeconds;
+    this.onEnd = options.onEnd ?? (() => undefined);
   }
 
   /** Starts a session and returns its token (32 random bytes, base64url). */
   create(customerCode: string): string {
-    this.dropExpired();
+    this.sweep();
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(token), {
-      customerCode,
-      expiresAt: this.now() + this.maxAgeSeconds * 1000,
-    });
+    const id = digest(token);
+    this.sessions.set(id, { id, customerCode, expiresAt: this.now() + this.maxAgeSeconds * 1000 });
     return token;
   }
 
-  /** The live session for `token`; an expired one is removed and gives undefined. */
+  /** The live session for `token`; undefined when there is none or it has expired. */
   get(token: string | undefined): Session | undefined {
-    if (!token) return undefined;
-    const key = digest(token);
-    const session = this.sessions.get(key);
-    if (!session) return undefined;
-    if (session.expiresAt <= this.now()) {
-      this.sessions.delete(key);
-      return undefined;
-    }
-    return session;
+    this.sweep();
+    return token ? this.sessions.get(digest(token)) : undefined;
   }
 
   delete(token: string | undefined): void {
-    if (token) this.sessions.delete(digest(token));
+    const session = token ? this.sessions.get(digest(token)) : undefined;
+    if (session) this.end(session);
   }
 
   /** Ends every session of one customer; returns how many there were. */
   endAll(customerCode: string): number {
-    let ended = 0;
-    for (const [key, session] of this.sessions) {
-      if (session.customerCode === customerCode) {
-        this.sessions.delete(key);
-        ended += 1;
-      }
-    }
-    return ended;
+    const ended = [...this.sessions.values()].filter((session) => session.customerCode === customerCode);
+    for (const session of ended) this.end(session);
+    return ended.length;
   }
 
-  private dropExpired(): void {
+  /** Ends the sessions whose lifetime has passed, so that what hangs on them goes at that time. */
+  sweep(): void {
     const now = this.now();
-    for (const [key, session] of this.sessions) {
-      if (session.expiresAt <= now) this.sessions.delete(key);
+    for (const session of [...this.sessions.values()]) {
+      if (session.expiresAt <= now) this.end(session);
     }
+  }
+
+  private end(session: Session): void {
+    this.sessions.delete(session.id);
+    this.onEnd(session);
   }
 }

@@ -9,7 +9,7 @@ import type { ReservationLimits } from './registration/codeReservations.ts';
 import { PHOTO_STORE_LIMIT_BYTES } from './registration/photos.ts';
 import { SUPPORT_WHATSAPP, seedCustomers } from './seed/index.ts';
 import type { Customer } from './model.ts';
-import { SessionStore } from './sessions.ts';
+import { SessionStore, type Session } from './sessions.ts';
 
 export interface PortalState {
   readonly now: () => number;
@@ -69,14 +69,20 @@ export function customerKey(code: string): string {
 }
 
 export async function createPortalState(options: StateOptions): Promise<PortalState> {
-  const [customers, decoyPasswordHash] = await Promise.all([
+  const [seeded, decoyPasswordHash] = await Promise.all([
     seedCustomers(options.now(), options.passwordCost),
     hashPassword(randomBytes(16).toString('base64url'), options.passwordCost),
   ]);
+  const customers = new Map(seeded.map((customer) => [customerKey(customer.code), customer]));
+  // A phone is registered for pushes in a session; without it nobody is signed in there any more.
+  const dropPhones = (session: Session): void => {
+    const customer = customers.get(customerKey(session.customerCode));
+    if (customer) customer.pushTokens = customer.pushTokens.filter((entry) => entry.session !== session.id);
+  };
   return {
     now: options.now,
-    customers: new Map(customers.map((customer) => [customerKey(customer.code), customer])),
-    sessions: new SessionStore({ now: options.now, maxAgeSeconds: options.sessionMaxAgeSeconds }),
+    customers,
+    sessions: new SessionStore({ now: options.now, maxAgeSeconds: options.sessionMaxAgeSeconds, onEnd: dropPhones }),
     loginLimiter: new LoginLimiter({ ...options.loginLimit, now: options.now }),
     decoyPasswordHash,
     passwordCost: options.passwordCost,

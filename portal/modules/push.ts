@@ -1,5 +1,6 @@
-// Registration of the phone's push token for the signed-in customer.
-import { requireCustomer } from '../auth.ts';
+// Registration of the phone's push token for the signed-in customer, for as long as the session it
+// is registered in lasts (state.ts drops it when the session ends).
+import { requireSession } from '../auth.ts';
 import { fail, MESSAGES } from '../envelope.ts';
 import { isRecord } from '../input.ts';
 import type { PortalModule } from '../server.ts';
@@ -10,8 +11,9 @@ const TOKENS_PER_CUSTOMER = 5;
 
 export const pushModule: PortalModule = async (app, { state }) => {
   app.post('/api/notifications/fcm-token', async (request, reply) => {
-    const customer = requireCustomer(state, request, reply);
-    if (!customer) return reply;
+    const signedIn = requireSession(state, request, reply);
+    if (!signedIn) return reply;
+    const { customer, session } = signedIn;
     const body: unknown = request.body;
     if (!isRecord(body)) return fail(reply, 400, MESSAGES.invalidRequest);
     const { token, platform } = body;
@@ -24,7 +26,7 @@ export const pushModule: PortalModule = async (app, { state }) => {
       someone.pushTokens = someone.pushTokens.filter((entry) => entry.token !== token);
     }
     customer.pushTokens = [
-      { token, platform: 'android' as const, registeredAt: new Date(state.now()).toISOString() },
+      { token, platform: 'android' as const, registeredAt: new Date(state.now()).toISOString(), session: session.id },
       ...customer.pushTokens,
     ].slice(0, TOKENS_PER_CUSTOMER);
     return { ok: true, message: 'Token notifikasi tersimpan.' };

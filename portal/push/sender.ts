@@ -1,8 +1,9 @@
 // Sends push messages to a customer's registered devices through a push service that speaks FCM's
 // HTTP v1 send call (the web host's, for the demo). Sending never fails the caller: a message that
 // cannot be sent is dropped, and a token the service no longer knows is forgotten, as FCM's
-// UNREGISTERED answer asks.
+// UNREGISTERED answer asks. Only phones whose session still lasts are sent to.
 import type { Customer } from '../model.ts';
+import type { SessionStore } from '../sessions.ts';
 import type { PortalState } from '../state.ts';
 
 export interface PushTarget {
@@ -30,6 +31,8 @@ function isUnregistered(answer: unknown): boolean {
 export class PushSender {
   private target: PushTarget | undefined;
 
+  constructor(private readonly sessions: SessionStore) {}
+
   /** Where messages go from now on; without a target nothing is sent. */
   connect(target: PushTarget): void {
     this.target = { ...target };
@@ -39,6 +42,8 @@ export class PushSender {
   async send(customer: Customer, push: OutgoingPush): Promise<number> {
     const { target } = this;
     if (target === undefined) return 0;
+    // sessions that have expired since the last request end now, and their phones with them
+    this.sessions.sweep();
     const tokens = customer.pushTokens.map((entry) => entry.token);
     const accepted = await Promise.all(tokens.map((token) => this.sendOne(target, customer, token, push)));
     return accepted.filter(Boolean).length;
@@ -71,7 +76,7 @@ const senders = new WeakMap<PortalState, PushSender>();
 export function pushSenderOf(state: PortalState): PushSender {
   let sender = senders.get(state);
   if (!sender) {
-    sender = new PushSender();
+    sender = new PushSender(state.sessions);
     senders.set(state, sender);
   }
   return sender;

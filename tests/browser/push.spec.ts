@@ -30,6 +30,15 @@ async function signIn(page: Page, code: string): Promise<void> {
   await homeIdle(page);
 }
 
+/** The bridge's answer of a portal that says 401: its lines, then the envelope. */
+const SESSION_ENDED_THROUGH_BRIDGE = [
+  { kind: 'connected' },
+  { kind: 'head', status: 401, headers: [['content-type', 'application/json; charset=utf-8']] },
+  { ok: false, error: 'Sesi berakhir. Silakan masuk kembali.' },
+]
+  .map((line) => JSON.stringify(line))
+  .join('\n');
+
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 
 /** Signs in and waits until the profile page says the phone is registered for this customer. */
@@ -133,8 +142,15 @@ test.describe('with notifications allowed', () => {
     await hideable(context);
     const code = await customerLike(demo, '3174011001');
     await signInConnected(page, code);
-    // the portal ends the session: the phone keeps its token, the app its push stream
-    await demo.control('sessions/end', { customer_code: code });
+    // The app is told its session ended while the portal keeps it, and the phone with it, as a portal
+    // that keeps phones past their sessions would (the demo portal drops them). The phone keeps its
+    // token, the app its push stream.
+    let refused = false;
+    await page.route('**/__bridge', (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: SESSION_ENDED_THROUGH_BRIDGE });
+    });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('Sesi berakhir. Silakan masuk kembali.')).toBeVisible();
     const early = { customer_code: code, body: 'Tidak untuk siapa pun.', data_only: true };

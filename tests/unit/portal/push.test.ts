@@ -23,7 +23,7 @@ describe('POST /api/notifications/fcm-token', () => {
     expect([answer.status, answer.json]).toEqual([200, { ok: true, message: 'Token notifikasi tersimpan.' }]);
     expect(answer.json).not.toHaveProperty('error');
     expect(home.state.customers.get('3174011001')?.pushTokens).toEqual([
-      { token: TOKEN, platform: 'android', registeredAt: new Date(NOW).toISOString() },
+      { token: TOKEN, platform: 'android', registeredAt: new Date(NOW).toISOString(), session: expect.any(String) },
     ]);
 
     await register({ token: TOKEN, platform: 'android' }, '3174011001');
