@@ -13,6 +13,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../HttpClient.ts';
+import { PortalHttpAgent, PortalHttpsAgent } from './agents.ts';
 
 export interface NodeHttpClientOptions {
   /** A CA trusted in addition to Node's own roots (the demo portal's self-signed one). */
@@ -58,8 +59,8 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): NodeH
   const secureContext = tls.createSecureContext(
     options.ca === undefined ? {} : { ca: [...tls.rootCertificates, options.ca.toString()] },
   );
-  const httpAgent = new http.Agent({ keepAlive: true, maxSockets });
-  const httpsAgent = new https.Agent({ keepAlive: true, maxSockets, secureContext });
+  const httpAgent = new PortalHttpAgent({ keepAlive: true, maxSockets });
+  const httpsAgent = new PortalHttpsAgent({ keepAlive: true, maxSockets, secureContext });
   // Sockets that have completed their handshake once; a reused one is connected at once.
   const established = new WeakSet<Socket>();
   const inFlight = new Set<() => void>();

@@ -177,6 +177,40 @@ describe('a connection whose exchange ended mid-message is closed, not handed to
         expect(await text(response)).toBe('early');
       },
     },
+    (() => {
+      const first = 1024 * 1024;
+      const rest = 64 * 1024;
+      const body = new PassThrough();
+      return {
+        name: 'answered and cut off while its body was being sent, with the next exchange waiting',
+        handler: (req: IncomingMessage, res: ServerResponse) => {
+          if (req.method !== 'POST') {
+            echoLength(req, res);
+            return;
+          }
+          req.once('data', () => {
+            res.end('early', () => {
+              // reset with data left unread; the rest of the body goes out before the client has
+              // read the answer, so writing it fails first
+              req.socket.destroy();
+              body.end(new Uint8Array(rest));
+            });
+          });
+        },
+        async run(http: NodeHttpClient) {
+          body.write(new Uint8Array(first));
+          const exchange = http.exchange({
+            method: 'POST',
+            url: `${portal.origin}/`,
+            headers: [],
+            body: { length: first + rest, stream: body },
+          });
+          const next = get(http);
+          expect(await text(await exchange)).toBe('early');
+          expect(await next).toBe('ok 0');
+        },
+      };
+    })(),
   ];
 
   it.each(cases)('$name', async ({ handler, run }) => {

@@ -479,3 +479,58 @@ describe('request bodies', () => {
     expect(await second.answer).toEqual({ text: expect.stringContaining('{"ok":true}'), reused: true });
   });
 });
+
+describe('a portal that stops reading large bodies and hangs up', () => {
+  const REFUSAL = '{"ok":false,"error":"too large"}';
+  const UPLOADS = 8;
+  const UPLOAD_BYTES = 4 * 1024 * 1024;
+
+  // as a portal does with a body over its limit: it reads the start, answers at once and closes;
+  // a broken one closes without a word
+  const cases = [
+    { scheme: 'http', answers: true, outcome: `413 ${REFUSAL}` },
+    { scheme: 'https', answers: true, outcome: `413 ${REFUSAL}` },
+    { scheme: 'http', answers: false, outcome: 'protocol' },
+    { scheme: 'https', answers: false, outcome: 'protocol' },
+  ] as const;
+
+  it.each(cases)('over $scheme, having answered: $answers → every parallel upload ends in $outcome', async (row) => {
+    const { scheme, answers, outcome } = row;
+    const portal = await startUpstream(scheme === 'https' ? certificate : undefined);
+    cleanups.push(() => portal.close());
+    portal.headRoutes.set('/api/upload', (req, res) => {
+      req.once('data', () => {
+        if (!answers) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(413, { 'content-type': 'application/json', connection: 'close' });
+        res.end(REFUSAL, () => req.socket.destroy());
+      });
+    });
+    const host = await startWebHost({
+      port: 0,
+      appDir: app.dir,
+      portalOrigin: portal.origin,
+      ca: certificate.ca,
+      maxBodyBytes: UPLOAD_BYTES + 1024,
+    });
+    cleanups.push(() => host.close());
+    const page = pageClient(host);
+    const body = new Uint8Array(UPLOAD_BYTES);
+
+    const outcomes = await Promise.all(
+      Array.from({ length: UPLOADS }, async () => {
+        try {
+          const url = `${portal.origin}/api/upload`;
+          const response = await page.exchange({ method: 'POST', url, headers: [], body });
+          return `${response.status} ${(await readAll(response.body)).toString()}`;
+        } catch (error) {
+          return error instanceof HttpFailure ? error.kind : String(error);
+        }
+      }),
+    );
+
+    expect(outcomes).toEqual(Array.from({ length: UPLOADS }, () => outcome));
+  });
+});

@@ -1,5 +1,6 @@
-// Local servers that the web host tests script per case: an HTTPS upstream that records what reached
+// Local servers that the web host tests script per case: an HTTP(S) upstream that records what reached
 // it, plus the helpers to build a web host and a page-side bridge client around it.
+import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -50,12 +51,13 @@ function closeServer(server: net.Server & { closeAllConnections?: () => void }):
   });
 }
 
-export async function startUpstream(certificate: TestCertificate): Promise<Upstream> {
+/** Over HTTPS with the certificate, over plain HTTP without one. */
+export async function startUpstream(certificate?: TestCertificate): Promise<Upstream> {
   const seen: Seen[] = [];
   const routes = new Map<string, Route>();
   const headRoutes: Upstream['headRoutes'] = new Map();
   let handshakes = 0;
-  const server = https.createServer(certificate, (req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     const headRoute = headRoutes.get(new URL(req.url ?? '/', 'https://upstream').pathname);
     if (headRoute) {
       headRoute(req, res);
@@ -70,11 +72,12 @@ export async function startUpstream(certificate: TestCertificate): Promise<Upstr
       if (route) route(req, res, body);
       else res.writeHead(404).end();
     });
-  });
+  };
+  const server = certificate ? https.createServer(certificate, listener) : http.createServer(listener);
   server.on('secureConnection', () => handshakes++);
   const port = await listen(server);
   return {
-    origin: `https://127.0.0.1:${port}`,
+    origin: `${certificate ? 'https' : 'http'}://127.0.0.1:${port}`,
     seen,
     routes,
     headRoutes,
