@@ -3,6 +3,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { signInHome } from './demoHome.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
+import { openWithNotificationsDenied } from './notificationPermission.ts';
 import { countShows, notificationWorker, trayAfter } from './notificationTray.ts';
 
 const VIEWPORT_WIDTH = 360;
@@ -28,9 +29,8 @@ async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-test('where notifications are refused, the card shows the general guide, without settings buttons in the browser', async ({ page, context, demo, baseURL }, testInfo) => {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: new URL(baseURL ?? '').origin });
+test('where notifications are refused, the card shows the general guide, without settings buttons in the browser', async ({ page, demo, baseURL }, testInfo) => {
+  await openWithNotificationsDenied(page, baseURL);
   await signInHome(page, await customerLike(demo, '3174011001'));
   await tab(page, 'Profil').tap();
   await expect(page.getByText('Izin notifikasi belum diberikan.')).toBeVisible();

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
+import { openWithNotificationsDenied } from './notificationPermission.ts';
 import { countShows, notificationWorker, tray, trayAfter } from './notificationTray.ts';
 
 /** A copy of a demo customer for this test alone, so that no other test's phone hears its pushes. */
@@ -229,13 +230,11 @@ test.describe('with notifications allowed', () => {
   });
 });
 
-test('a denied permission shows its sentence, and the button asks without an error', async ({ page, context, demo, baseURL }) => {
+test('a denied permission shows its sentence, and the button asks without an error', async ({ page, demo, baseURL }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: new URL(baseURL ?? '').origin });
   const code = await customerLike(demo, '3174011001');
-  await page.goto('/');
+  await openWithNotificationsDenied(page, baseURL);
   await signIn(page, code);
   await tab(page, 'Profil').click();
   await expect(page.getByText('Izin notifikasi belum diberikan.')).toBeVisible();
