@@ -115,10 +115,8 @@ export async function layoutFindings(page: Page, options: AuditOptions = {}): Pr
           }
         }
       }
-      for (let i = 0; i < lines.length; i++) {
-        for (let j = i + 1; j < lines.length; j++) {
-          const a = lines[i];
-          const b = lines[j];
+      for (const [i, a] of lines.entries()) {
+        for (const b of lines.slice(i + 1)) {
           if (a.owner === b.owner) continue;
           const both = intersect(a.rect, b.rect);
           // glyph boxes of neighbouring lines may touch; an overlap of a few pixels is a real one
@@ -145,7 +143,7 @@ export async function layoutFindings(page: Page, options: AuditOptions = {}): Pr
           const hit = document.elementFromPoint(x, y);
           return !!hit && (control.contains(hit) || labels.some((label) => label.contains(hit)));
         };
-        const points = [
+        const points: readonly (readonly [number, number])[] = [
           [cx - REACH, cy],
           [cx + REACH, cy],
           [cx, cy - REACH],
