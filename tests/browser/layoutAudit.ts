@@ -31,7 +31,7 @@ export async function layoutFindings(page: Page, options: AuditOptions = {}): Pr
 
     // the layer on top: the last dialog or page, else the screen under them
     const layers = document.querySelectorAll('.portal-layer');
-    const top: Element = layers.length > 0 ? layers[layers.length - 1] : document.body;
+    const top: Element = layers[layers.length - 1] ?? document.body;
 
     const shown = (element: Element): boolean => {
       if (element.closest('[aria-hidden="true"], [hidden]')) return false;
