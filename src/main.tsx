@@ -8,6 +8,7 @@ import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
+import { LastDashboard } from './app/LastDashboard.ts';
 import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import type { DeviceServices } from './platform/DeviceServices.ts';
@@ -110,6 +111,7 @@ async function startApp(settings: Settings): Promise<void> {
   followFontScale(document.documentElement, services.deviceSettings);
   const { storage } = services;
   const sessionStore = new PrefetchedSessionStore(storage, COOKIE_RECORD_KEY);
+  const lastDashboard = settings.extras.lastDashboard ? new LastDashboard(storage) : undefined;
   const transport = new FirebasePushTransport({
     messaging: services.messaging,
     notifications: services.notifications,
@@ -149,6 +151,7 @@ async function startApp(settings: Settings): Promise<void> {
       images={services.images}
       location={services.location}
       deviceSettings={services.deviceSettings}
+      {...(lastDashboard && { lastDashboard })}
       share={services.share}
       channels={channels}
       motion={webMotionPreference}

@@ -176,9 +176,13 @@ export class PortalApi {
     if (failed) throw failure;
   }
 
-  /** Signed in again from the stored record, when the portal still knows its session. */
-  async restoreSession(): Promise<boolean> {
+  /**
+   * Signed in again from the stored record, when the portal still knows its session. `onRecord` hears
+   * that a record was found, before the portal is asked.
+   */
+  async restoreSession(onRecord?: () => void): Promise<boolean> {
     if (!(await this._loadStoredCookies())) return false;
+    onRecord?.();
     try {
       const me = await this._request('/api/me');
       if (me.authenticated === true) return true;

@@ -4,7 +4,7 @@ export { PortalException, PortalFieldException, MESSAGES } from './PortalExcepti
 export { imageType } from './multipart.ts';
 export { COOKIE_RECORD_KEY, EncryptedSessionStore } from './EncryptedSessionStore.ts';
 export { PaymentSession } from './PaymentSession.ts';
-export type { DashboardData } from './DashboardData.ts';
+export { dashboardData, type DashboardData } from './DashboardData.ts';
 export { displayValue, asMap, asRows, enabled } from './values.ts';
 export type { JsonMap } from './values.ts';
 export type { Cookie } from './cookie.ts';

@@ -21,6 +21,7 @@ import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import type { LastDashboard } from './LastDashboard.ts';
 import { LoginPage } from './LoginPage.tsx';
 import { GENERIC_ERROR, PortalHomeController } from './PortalHomeController.ts';
 import type { Settings } from './settings.ts';
@@ -48,6 +49,8 @@ export interface PortalHomeProps {
   share: TextShare;
   /** The phone's maker and its settings pages, for the notification guide. */
   deviceSettings: DeviceSettings;
+  /** The dashboard kept for a signed-in start, its read begun with the app's start; used when the build keeps one. */
+  lastDashboard?: LastDashboard;
 }
 
 function homeDialogs(
@@ -129,6 +132,7 @@ export function PortalHome(props: PortalHomeProps) {
         },
         afterFrame: (run) => requestAnimationFrame(() => run()),
         wifiApplied: props.settings.extras.wifiApplied,
+        ...(props.lastDashboard && { lastDashboard: props.lastDashboard }),
       }),
   );
   // the controller is made with the screen, so its snapshot is still the start's, as prerendered

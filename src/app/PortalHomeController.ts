@@ -16,6 +16,7 @@ import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import type { KeptDashboard, LastDashboard } from './LastDashboard.ts';
 import { WifiEditForm } from './dialogs/WifiEditForm.ts';
 import { WifiAppliedCheck, type WifiAppliedState } from './WifiAppliedCheck.ts';
 
@@ -30,6 +31,8 @@ export interface HomeState {
   readonly signedIn: boolean;
   readonly error: string | undefined;
   readonly dashboard: DashboardData | undefined;
+  /** When the dashboard shown was answered, while it is the one kept from before this start; absent for a fresh one. */
+  readonly dashboardSavedAt: Date | undefined;
   readonly profile: JsonMap | undefined;
   readonly devices: readonly JsonMap[] | undefined;
   readonly plans: JsonMap | undefined;
@@ -56,6 +59,8 @@ export interface PortalHomeServices {
   delay?: (ms: number) => Promise<void>;
   /** Whether a WiFi save is followed by the check that its ONT took the name; the build decides. */
   wifiApplied?: boolean;
+  /** The dashboard kept for the next signed-in start; none when the build leaves it out. */
+  lastDashboard?: LastDashboard;
 }
 
 export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
@@ -77,6 +82,7 @@ const homeRoute = (route: string): string => (KNOWN_ROUTES.includes(route) ? rou
 const SIGNED_OUT = {
   signedIn: false,
   dashboard: undefined,
+  dashboardSavedAt: undefined,
   profile: undefined,
   devices: undefined,
   plans: undefined,
@@ -85,6 +91,8 @@ const SIGNED_OUT = {
 } as const satisfies Partial<HomeState>;
 
 type Patch = { -readonly [K in keyof HomeState]?: HomeState[K] };
+
+const keptPatch = ({ dashboard, savedAt }: KeptDashboard): Patch => ({ signedIn: true, dashboard, dashboardSavedAt: savedAt });
 /** How a busy operation ended: its work done, failed (the failure is in the state), or the screen gone. */
 type BusyOutcome = 'done' | 'failed' | 'gone';
 
@@ -107,6 +115,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       signedIn: false,
       error: undefined,
       dashboard: undefined,
+      dashboardSavedAt: undefined,
       profile: undefined,
       devices: undefined,
       plans: undefined,
@@ -174,12 +183,46 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
   }
 
   async _restore(): Promise<void> {
-    const { api } = this.services;
+    const { api, lastDashboard } = this.services;
+    const kept = lastDashboard?.read();
+    // the kept dashboard stands from the record's discovery until the portal's first answer
+    let recordFound = false;
+    let waiting = true;
+    const showKept = async (): Promise<void> => {
+      recordFound = true;
+      const shown = await kept;
+      if (shown && waiting && !this.isDisposed) this._set(keptPatch(shown));
+    };
     const outcome = await this._whileBusy(async (patch) => {
-      patch.signedIn = await api.restoreSession();
-      if (patch.signedIn && !this.isDisposed) patch.dashboard = await api.dashboard();
+      let restored: boolean;
+      try {
+        restored = await api.restoreSession(kept && (() => void showKept()));
+      } catch (error) {
+        waiting = false;
+        // the portal out of reach: what was kept stays on screen beside the failure
+        const shown = recordFound ? await kept : undefined;
+        if (shown) Object.assign(patch, keptPatch(shown));
+        throw error;
+      }
+      waiting = false;
+      patch.signedIn = restored;
+      if (!restored) {
+        // without a session the kept dashboard goes too, and nothing of it stays on screen
+        Object.assign(patch, { dashboard: undefined, dashboardSavedAt: undefined });
+        await lastDashboard?.clear();
+      } else if (!this.isDisposed) {
+        await this._loadDashboard(patch);
+      }
     });
     if (outcome !== 'gone') this._afterLogin();
+  }
+
+  /** Loads the dashboard into the patch, which makes it the fresh one, and keeps it for the next start. */
+  private async _loadDashboard(patch: Patch): Promise<void> {
+    const dashboard = await this.services.api.dashboard();
+    patch.dashboard = dashboard;
+    patch.dashboardSavedAt = undefined;
+    if (!this.isDisposed) void this.services.lastDashboard?.save(dashboard);
   }
 
   /** Handed to the login screen: signs in and loads the dashboard. */
@@ -187,9 +230,11 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     const { api } = this.services;
     const outcome = await this._whileBusy(
       async (patch) => {
+        // what another customer left is never shown to this one
+        await this.services.lastDashboard?.clear();
         await api.login(customerCode, password);
         patch.signedIn = true;
-        if (!this.isDisposed) patch.dashboard = await api.dashboard();
+        if (!this.isDisposed) await this._loadDashboard(patch);
       },
       { error: undefined },
     );
@@ -254,7 +299,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       async (patch) => {
         switch (page) {
           case PAGES.dashboard:
-            patch.dashboard = await api.dashboard();
+            await this._loadDashboard(patch);
             break;
           case PAGES.wifi:
             patch.devices = await api.devices();
@@ -381,6 +426,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     if (!(error instanceof PortalException && error.sessionExpired)) return { error: message };
     this.services.dialogs.closeAll();
     this.services.push.unbind();
+    void this.services.lastDashboard?.clear();
     this.profilePrompted = false;
     this.paymentSession.clear();
     return { ...SIGNED_OUT, error: message };
@@ -396,6 +442,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     } catch {
       // logout removed the local session and the pending payment whatever the server said
     }
+    await this.services.lastDashboard?.clear();
     if (this.isDisposed) return;
     this.profilePrompted = false;
     this.paymentSession.clear();

@@ -5,7 +5,7 @@
 import { Children, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { asRows } from '../api/index.ts';
 import * as icons from '../ui/pageGlyphs.ts';
-import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
+import { dashboardWidgets, keptDashboardNote, tutorialDialog } from '../views/dashboardWidgets.tsx';
 import { deviceWidgets } from '../views/deviceWidgets.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
@@ -65,11 +65,14 @@ function pageElements(
   switch (state.page) {
     case PAGES.dashboard:
       if (state.dashboard === undefined) return [<p className="home__loading" key="loading">Memuat ringkasan akun...</p>];
-      return dashboardWidgets(state.dashboard, {
-        // the tutorial only shows a text, so it stays available while a load runs
-        onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
-        ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
-      });
+      return [
+        ...(state.dashboardSavedAt === undefined ? [] : [keptDashboardNote(state.dashboardSavedAt)]),
+        ...dashboardWidgets(state.dashboard, {
+          // the tutorial only shows a text, so it stays available while a load runs
+          onTutorial: () => void navigator.showDialog(() => tutorialDialog()),
+          ...(idle ? { onPay: controller._billing, onInvoiceHistory: () => void controller._invoiceHistory() } : {}),
+        }),
+      ];
     case PAGES.wifi:
       return deviceWidgets(state.devices, idle ? controller._editWifi : undefined, state.wifiApplied);
     case PAGES.plans: {

@@ -29,6 +29,8 @@ export interface Extras {
   wifiApplied: boolean;
   /** The new monthly price and its difference in the switch-plan confirmation. */
   upgradeQuote: boolean;
+  /** A signed-in start paints the dashboard last seen, marked with its age, until the fresh one arrives. */
+  lastDashboard: boolean;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -49,7 +51,7 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
     officeAddress: 'Jl. Cendana Raya No. 8, Sukajadi, Bandung 40162',
     whatsappPrefix: 'https://wa.me/',
   },
-  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true },
+  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true, lastDashboard: true },
 };
 
 const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
@@ -57,6 +59,7 @@ const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
   notificationGuide: 'VITE_EXTRA_NOTIFICATION_GUIDE',
   wifiApplied: 'VITE_EXTRA_WIFI_APPLIED',
   upgradeQuote: 'VITE_EXTRA_UPGRADE_QUOTE',
+  lastDashboard: 'VITE_EXTRA_LAST_DASHBOARD',
 };
 
 export class SettingsError extends Error {
@@ -134,6 +137,7 @@ function extras(env: SettingsSource): Extras {
     notificationGuide: read('notificationGuide'),
     wifiApplied: read('wifiApplied'),
     upgradeQuote: read('upgradeQuote'),
+    lastDashboard: read('lastDashboard'),
   };
 }
 

@@ -270,6 +270,15 @@ function paymentsCard(payments: readonly JsonMap[]): ReactElement {
  * The dashboard's elements in page order. An absent action leaves its button disabled: the home
  * screen passes none while it is busy.
  */
+/** Above a dashboard kept from before this start, until the fresh one replaces it: how old it is. */
+export function keptDashboardNote(savedAt: Date): ReactElement {
+  return (
+    <p className="dashboard-kept" key="kept">
+      {`Diperbarui ${portalDate(savedAt.toISOString(), { time: true })}`}
+    </p>
+  );
+}
+
 export function dashboardWidgets(data: DashboardData, actions: DashboardActions): ReactElement[] {
   const bill = data.billingInfo;
   const status = billStatus(bill);

@@ -106,7 +106,12 @@ export class ScriptedHomeApi implements HomeApi {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as T);
   }
 
-  restoreSession = () => this.next<boolean>('restoreSession');
+  /** Whether a restore finds a stored session record, which it reports before the portal answers. */
+  storedRecord = true;
+  restoreSession = (onRecord?: () => void) => {
+    if (this.storedRecord) onRecord?.();
+    return this.next<boolean>('restoreSession');
+  };
   login = (code: string, password: string) => this.next<void>('login', code, password);
   logout = () => this.next<void>('logout');
   dashboard = () => this.next<DashboardData>('dashboard');
@@ -325,7 +330,14 @@ export class ManualFrames {
   }
 }
 
-export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string; wifiApplied?: PortalHomeServices['wifiApplied'] } = {}) {
+export function homeWith(
+  options: {
+    api?: ScriptedHomeApi;
+    initialRoute?: string;
+    wifiApplied?: PortalHomeServices['wifiApplied'];
+    lastDashboard?: PortalHomeServices['lastDashboard'];
+  } = {},
+) {
   const api = options.api ?? new ScriptedHomeApi();
   const push = new RecordingPush();
   const routes = new RouteEvents(options.initialRoute);
@@ -349,6 +361,7 @@ export function homeWith(options: { api?: ScriptedHomeApi; initialRoute?: string
     afterFrame: frames.afterFrame,
     delay,
     ...(options.wifiApplied === undefined ? {} : { wifiApplied: options.wifiApplied }),
+    ...(options.lastDashboard === undefined ? {} : { lastDashboard: options.lastDashboard }),
   });
   return { home, api, push, routes, lifecycle, dialogs, frames, updates, delays, state: () => home.getSnapshot() };
 }

@@ -73,12 +73,21 @@ describe('the APK port', () => {
 
 describe('the extras', () => {
   it('are all on unless the build turns one off', () => {
-    expect(parseSettings({}).extras).toEqual({ paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true });
-    expect(parseSettings({ VITE_EXTRA_WIFI_APPLIED: 'off', VITE_EXTRA_UPGRADE_QUOTE: ' on ' }).extras).toEqual({
+    expect(parseSettings({}).extras).toEqual({
+      paymentReceipt: true,
+      notificationGuide: true,
+      wifiApplied: true,
+      upgradeQuote: true,
+      lastDashboard: true,
+    });
+    expect(
+      parseSettings({ VITE_EXTRA_WIFI_APPLIED: 'off', VITE_EXTRA_UPGRADE_QUOTE: ' on ', VITE_EXTRA_LAST_DASHBOARD: 'off' }).extras,
+    ).toEqual({
       paymentReceipt: true,
       notificationGuide: true,
       wifiApplied: false,
       upgradeQuote: true,
+      lastDashboard: false,
     });
   });
 
