@@ -74,7 +74,20 @@ function pageElements(
         }),
       ];
     case PAGES.wifi:
-      return deviceWidgets(state.devices, idle ? controller._editWifi : undefined, state.wifiApplied);
+      return deviceWidgets(
+        state.devices,
+        idle ? controller._editWifi : undefined,
+        state.wifiApplied,
+        settings.extras.lineCheck
+          ? {
+              customerCode: state.dashboard?.code ?? '-',
+              customerName: state.dashboard?.name ?? 'Pelanggan',
+              now: () => new Date(),
+              report: (text) =>
+                void openPortalLink(`${settings.whatsappPrefix}${api.supportWhatsapp}?text=${encodeURIComponent(text)}`, links),
+            }
+          : undefined,
+      );
     case PAGES.plans: {
       const plans = asRows(state.plans?.servicePlans);
       return planWidgets(state.plans, {

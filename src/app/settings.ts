@@ -31,6 +31,8 @@ export interface Extras {
   upgradeQuote: boolean;
   /** A signed-in start paints the dashboard last seen, marked with its age, until the fresh one arrives. */
   lastDashboard: boolean;
+  /** Under each ONT, "Internet bermasalah?": what its line data means and a report to the support chat. */
+  lineCheck: boolean;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -51,7 +53,7 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
     officeAddress: 'Jl. Cendana Raya No. 8, Sukajadi, Bandung 40162',
     whatsappPrefix: 'https://wa.me/',
   },
-  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true, lastDashboard: true },
+  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true, lastDashboard: true, lineCheck: true },
 };
 
 const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
@@ -60,6 +62,7 @@ const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
   wifiApplied: 'VITE_EXTRA_WIFI_APPLIED',
   upgradeQuote: 'VITE_EXTRA_UPGRADE_QUOTE',
   lastDashboard: 'VITE_EXTRA_LAST_DASHBOARD',
+  lineCheck: 'VITE_EXTRA_LINE_CHECK',
 };
 
 export class SettingsError extends Error {
@@ -138,6 +141,7 @@ function extras(env: SettingsSource): Extras {
     wifiApplied: read('wifiApplied'),
     upgradeQuote: read('upgradeQuote'),
     lastDashboard: read('lastDashboard'),
+    lineCheck: read('lineCheck'),
   };
 }
 

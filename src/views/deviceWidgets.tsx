@@ -13,6 +13,8 @@ import { palette } from '../ui/theme.ts';
 import { numeric } from './formatting.ts';
 import { detail, portalEmpty, portalFooter } from './portalViews.tsx';
 import { wifiAppliedNote, type WifiAppliedMark } from './wifiAppliedNote.tsx';
+import { lineCheckCard, type LineCheckContext } from './lineCheckCard.tsx';
+import { clientCountOf, clientListOf } from './ontClients.ts';
 import { wlanIndexOf } from './wlanIndex.ts';
 import './deviceWidgets.css';
 
@@ -24,36 +26,6 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /** The raw text of a JSON value, without trimming or fallback. */
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-export interface ClientList {
-  clients: readonly JsonMap[];
-  /** Every client of the WiFi association list is a WiFi client. */
-  fromWifi: boolean;
-}
-
-/** Client rows read before, by the list they were read from: a card drawn again keeps its rows, and its list its items. */
-const clientRows = new WeakMap<object, readonly JsonMap[]>();
-
-function rowsOf(value: unknown): readonly JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  const known = clientRows.get(value);
-  if (known !== undefined) return known;
-  const rows = asRows(value);
-  clientRows.set(value, rows);
-  return rows;
-}
-
-/** The WiFi associations when there are any, else the LAN host table. */
-export function clientListOf(genieacs: JsonMap): ClientList {
-  const wifi = rowsOf(genieacs.wifiConnectedDevices);
-  return wifi.length > 0 ? { clients: wifi, fromWifi: true } : { clients: rowsOf(genieacs.lanHosts), fromWifi: false };
-}
-
-/** The ONT's own count of active devices when above 0, else the number of listed clients. */
-export function clientCountOf(genieacs: JsonMap, list: ClientList): number {
-  const active = Math.trunc(numeric(genieacs.activeDevices));
-  return active > 0 ? active : list.clients.length;
 }
 
 const WIFI_INTERFACE = /802\.11|WLAN|Wi-?Fi/i;
@@ -231,12 +203,14 @@ export function _device(device: JsonMap, onEdit: EditWifi | undefined, applied?:
 
 /**
  * The WiFi/ONT page's elements. An absent edit action leaves every "Edit" button disabled: the home
- * screen passes none while it is busy. `applied` marks the SSID of the last save with whether its ONT has the name.
+ * screen passes none while it is busy. `applied` marks the SSID of the last save with whether its ONT
+ * has the name; with `lineCheck` every ONT's card is followed by its "Internet bermasalah?" card.
  */
 export function deviceWidgets(
   devices: readonly JsonMap[] | undefined,
   onEdit: EditWifi | undefined,
   applied?: WifiAppliedMark,
+  lineCheck?: LineCheckContext,
 ): ReactElement[] {
   if (devices === undefined) return [<Fragment key="loading">{portalEmpty('Memuat...', icons.wifi)}</Fragment>];
   const footer = <Fragment key="footer">{portalFooter()}</Fragment>;
@@ -248,7 +222,12 @@ export function deviceWidgets(
       <p className="ont-note">Detail ONT &amp; semua SSID (2.4 / 5 / 6 GHz)</p>
     </PortalCard>,
     // an ONT's serial number names it; the position keeps two records without one apart
-    ...devices.map((device, index) => <Fragment key={`${displayValue(device.ont_serial_number)}#${index}`}>{_device(device, onEdit, applied)}</Fragment>),
+    ...devices.map((device, index) => (
+      <Fragment key={`${displayValue(device.ont_serial_number)}#${index}`}>
+        {_device(device, onEdit, applied)}
+        {lineCheck === undefined ? null : lineCheckCard(device, lineCheck)}
+      </Fragment>
+    )),
     footer,
   ];
 }

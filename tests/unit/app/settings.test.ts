@@ -79,6 +79,7 @@ describe('the extras', () => {
       wifiApplied: true,
       upgradeQuote: true,
       lastDashboard: true,
+      lineCheck: true,
     });
     expect(
       parseSettings({ VITE_EXTRA_WIFI_APPLIED: 'off', VITE_EXTRA_UPGRADE_QUOTE: ' on ', VITE_EXTRA_LAST_DASHBOARD: 'off' }).extras,
@@ -88,6 +89,7 @@ describe('the extras', () => {
       wifiApplied: false,
       upgradeQuote: true,
       lastDashboard: false,
+      lineCheck: true,
     });
   });
 
