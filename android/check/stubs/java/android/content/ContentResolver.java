@@ -1,0 +1,13 @@
+package android.content;
+
+import android.net.Uri;
+import java.io.FileNotFoundException;
+import java.io.OutputStream;
+
+public abstract class ContentResolver {
+    private ContentResolver() {}
+    public final int delete(Uri url, String where, String[] selectionArgs) { throw new RuntimeException("Stub!"); }
+    public final Uri insert(Uri url, ContentValues values) { throw new RuntimeException("Stub!"); }
+    public final OutputStream openOutputStream(Uri uri) throws FileNotFoundException { throw new RuntimeException("Stub!"); }
+    public final int update(Uri uri, ContentValues values, String where, String[] selectionArgs) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,5 @@
+package android.content;
+
+public interface SharedPreferences {
+    boolean contains(String key);
+}

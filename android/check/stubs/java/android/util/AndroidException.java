@@ -1,0 +1,4 @@
+package android.util;
+
+@SuppressWarnings("serial")
+public class AndroidException extends Exception {}

@@ -1,0 +1,5 @@
+package android.view.accessibility;
+
+public final class AccessibilityManager {
+    private AccessibilityManager() {}
+}

@@ -1,0 +1,10 @@
+package androidx.core.app;
+
+import android.app.Notification;
+import android.content.Context;
+
+public final class NotificationManagerCompat {
+    private NotificationManagerCompat() {}
+    public static NotificationManagerCompat from(Context context) { throw new RuntimeException("Stub!"); }
+    public void notify(int id, Notification notification) { throw new RuntimeException("Stub!"); }
+}
