@@ -123,8 +123,8 @@ const browserStorageAndNetwork = [
 ];
 
 export default tseslint.config(
-  // android/ holds no source of ours in JavaScript, only the web build that cap sync copies into it
-  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/'] },
+  // android/ holds no source of ours in JavaScript but its check, only the web build that cap sync copies into it
+  { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', 'android/*', '!android/check/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
