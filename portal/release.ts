@@ -1,6 +1,7 @@
 // The app release the demo portal publishes: its manifest under /static/download/ and a placeholder
 // APK beside it. The control interface publishes a newer version or raises the minimum.
 import { zipSync } from 'fflate';
+import appRelease from '../android/release.json' with { type: 'json' };
 import type { PortalState } from './state.ts';
 
 export interface PublishedRelease {
@@ -13,11 +14,11 @@ export interface PublishedRelease {
 export const DOWNLOAD_FOLDER = '/static/download/';
 export const MANIFEST_FILE = 'android-release.json';
 
-/** What the demo app reports as installed, so that a fresh start offers no update. */
+/** The app's current release (android/release.json, which the Gradle build reads too), as installed, so a fresh start offers no update. */
 export const SEED_RELEASE: Readonly<PublishedRelease> = {
-  versionCode: 1,
-  minimumVersionCode: 1,
-  versionName: '0.1.0',
+  versionCode: appRelease.versionCode,
+  minimumVersionCode: appRelease.versionCode,
+  versionName: appRelease.versionName,
   notes: 'Rilis pertama aplikasi pelanggan Kalvor.',
 };
 
