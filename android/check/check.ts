@@ -12,7 +12,7 @@ import type { Problem } from './problems.ts';
 import { formatProblem, readCompilerOutput } from './problems.ts';
 import { FRAMEWORK_LEVEL, FRAMEWORK_RES, linkResources } from './resources.ts';
 import type { CompiledFacts } from './stubRules.ts';
-import { checkComponents, checkLevels, checkStubs } from './stubRules.ts';
+import { checkComponents, checkLevels, checkStubs, UNDECLARED_PACKAGES } from './stubRules.ts';
 
 const CHECK = import.meta.dirname;
 /** Debian's jars: libokhttp-java, libokio-java, libandroid-json-java */
@@ -185,7 +185,8 @@ export function runCheck(options: CheckOptions): CheckResult {
     const components = manifestComponents(mainManifest, namespace);
     const factsFile = join(work, 'facts.json');
     const stubFiles = [...javaFiles(join(CHECK, 'stubs/java')), ...javaFiles(join(CHECK, 'overlay'))];
-    const plugin = ['KalvorApiUses', factsFile, join(CHECK, 'stubs/java'), appJava, String(minSdk), ...new Set(components.map(({ name }) => name))].join(' ');
+    const pluginSettings = join(work, 'plugin.txt');
+    writeFileSync(pluginSettings, [factsFile, join(CHECK, 'stubs/java'), appJava, String(minSdk), ...new Set(components.map(({ name }) => name))].join('\n'));
     const sources = [...appFiles, ...stubFiles, ...javaFiles(generated)];
     const argsFile = join(work, 'sources.txt');
     writeFileSync(argsFile, sources.map((file) => `"${file.replaceAll('\\', '\\\\')}"`).join('\n'));
@@ -205,12 +206,18 @@ export function runCheck(options: CheckOptions): CheckResult {
         '-cp', JARS.join(delimiter),
         '-sourcepath', signatures,
         '-processorpath', tools,
-        `-Xplugin:${plugin}`,
+        `-J-Dkalvor.apiUses=${pluginSettings}`,
+        '-Xplugin:KalvorApiUses',
         `@${argsFile}`,
       ],
       root,
     );
-    const compiled = readCompilerOutput(javac.output, 'javac');
+    // a fault in the reduced signatures is told at the source they were reduced from
+    const compiled = readCompilerOutput(javac.output, 'javac').map((problem) => {
+      if (!problem.file.startsWith(signatures)) return problem;
+      const source = reduced.map((folder) => join(folder, relative(signatures, problem.file))).find((file) => existsSync(file));
+      return { file: source ?? problem.file, line: 0, message: `${problem.message} (in its signatures, line ${problem.line})` };
+    });
     problems.push(...compiled);
     if (javac.status !== 0 && compiled.length === 0) problems.push({ file: '', line: 0, message: `javac: ${javac.output.trim()}` });
 
@@ -219,6 +226,9 @@ export function runCheck(options: CheckOptions): CheckResult {
       const facts = JSON.parse(readFileSync(factsFile, 'utf8')) as CompiledFacts;
       const stubs = checkStubs(api, facts);
       checked = stubs.checked;
+      for (const stub of facts.stubs.filter(({ name }) => UNDECLARED_PACKAGES.some((prefix) => name.startsWith(prefix)))) {
+        notes.push({ file: stub.file, line: stub.line, message: `stub: ${stub.name} is not in the API declarations; it is held to the vendor's reference by hand` });
+      }
       problems.push(...stubs.problems, ...checkLevels(api, facts), ...checkComponents(facts, components));
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -30,7 +30,6 @@ import java.io.IOException;
 import java.nio.file.Files;
 import java.nio.file.Path;
 import java.util.ArrayList;
-import java.util.LinkedHashMap;
 import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
@@ -55,7 +54,9 @@ import javax.lang.model.util.Types;
  * declare, every use the app makes of one with the API level its version guards assure there, and
  * the supertypes of the classes the manifest names.
  *
- * -Xplugin:KalvorApiUses OUT_JSON STUB_ROOT APP_ROOT MIN_SDK [COMPONENT_CLASS...]
+ * javac -J-Dkalvor.apiUses=SETTINGS -Xplugin:KalvorApiUses, where SETTINGS is a file of lines:
+ * OUT_JSON, STUB_ROOT, APP_ROOT, MIN_SDK, then the manifest's classes (a property, since the
+ * plugin's own arguments are split at spaces, and paths may hold them).
  */
 public final class ApiUses implements Plugin {
 
@@ -83,15 +84,21 @@ public final class ApiUses implements Plugin {
     }
 
     @Override
-    public void init(JavacTask task, String... args) {
+    public void init(JavacTask task, String... ignored) {
+        List<String> args;
+        try {
+            args = Files.readAllLines(Path.of(System.getProperty("kalvor.apiUses")));
+        } catch (IOException e) {
+            throw new IllegalStateException("no settings for the plugin", e);
+        }
         trees = Trees.instance(task);
         elements = task.getElements();
         types = task.getTypes();
-        out = Path.of(args[0]);
-        stubRoot = Path.of(args[1]).toUri().toString();
-        appRoot = Path.of(args[2]).toUri().toString();
-        minSdk = Integer.parseInt(args[3]);
-        for (int index = 4; index < args.length; index++) components.add(args[index]);
+        out = Path.of(args.get(0));
+        stubRoot = Path.of(args.get(1)).toUri().toString();
+        appRoot = Path.of(args.get(2)).toUri().toString();
+        minSdk = Integer.parseInt(args.get(3));
+        components.addAll(args.subList(4, args.size()));
         task.addTaskListener(new TaskListener() {
             @Override
             public void finished(TaskEvent event) {
