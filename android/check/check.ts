@@ -224,7 +224,7 @@ export function runCheck(options: CheckOptions): CheckResult {
     let checked = 0;
     if (existsSync(factsFile)) {
       const facts = JSON.parse(readFileSync(factsFile, 'utf8')) as CompiledFacts;
-      const stubs = checkStubs(api, facts);
+      const stubs = checkStubs(api, facts, problems.length === 0);
       checked = stubs.checked;
       for (const stub of facts.stubs.filter(({ name }) => UNDECLARED_PACKAGES.some((prefix) => name.startsWith(prefix)))) {
         notes.push({ file: stub.file, line: stub.line, message: `stub: ${stub.name} is not in the API declarations; it is held to the vendor's reference by hand` });

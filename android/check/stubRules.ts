@@ -95,7 +95,8 @@ function classLevel(api: ReadonlyMap<string, ApiClass>, name: string): number {
 
 const undeclared = (name: string) => UNDECLARED_PACKAGES.some((prefix) => name.startsWith(prefix));
 
-export function checkStubs(api: ReadonlyMap<string, ApiClass>, facts: CompiledFacts): { problems: Problem[]; checked: number } {
+/** `unused`: whether to report stub members the app does not use; only sound when the app compiled, every call resolved. */
+export function checkStubs(api: ReadonlyMap<string, ApiClass>, facts: CompiledFacts, unused: boolean): { problems: Problem[]; checked: number } {
   const problems: Problem[] = [];
   let checked = 0;
   const used = new Set(facts.used);
@@ -103,7 +104,7 @@ export function checkStubs(api: ReadonlyMap<string, ApiClass>, facts: CompiledFa
     const at = (line: number, message: string) => problems.push({ file: stub.file, line, message: `stub: ${message}` });
     for (const member of stub.members) {
       // a constructor may be called only by a subclass's implicit one, which leaves no trace to see
-      if (member.kind !== 'constructor' && !used.has(`${stub.name}#${member.key}`)) at(member.line, `${stub.name} ${describe(member)} is not used by the app; stubs hold only what the app calls`);
+      if (unused && member.kind !== 'constructor' && !used.has(`${stub.name}#${member.key}`)) at(member.line, `${stub.name} ${describe(member)} is not used by the app; stubs hold only what the app calls`);
     }
     if (undeclared(stub.name)) continue;
     const declared = api.get(stub.name);

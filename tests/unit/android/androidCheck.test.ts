@@ -17,9 +17,10 @@ const runs = hasJavac || process.env.CI !== undefined;
 interface Plant {
   fault: string;
   file: string;
-  /** the source text replaced; the fault is expected on its line */
+  /** the source text replaced; the fault is expected on its line, or `at` lines below it */
   from: string;
   to: string;
+  at?: number;
   /** what javac or the API check says there */
   says: RegExp;
 }
@@ -67,6 +68,14 @@ const PLANTS: Plant[] = [
     to: 'open(new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS))',
     says: /Settings\.ACTION_APP_NOTIFICATION_SETTINGS needs API 26, but here only API 23 is assured/,
   },
+  {
+    fault: 'a version guard lower than the @RequiresApi method it guards',
+    file: 'HostChannelsPlugin.java',
+    from: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {\n                saveToMediaStore',
+    to: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {\n                saveToMediaStore',
+    at: 1,
+    says: /HostChannelsPlugin\.saveToMediaStore needs API 29, but here only API 26 is assured/,
+  },
 ];
 
 describe.runIf(runs)(runs ? 'npm run android:check' : 'npm run android:check: skipped, no javac on this machine', () => {
@@ -83,13 +92,13 @@ describe.runIf(runs)(runs ? 'npm run android:check' : 'npm run android:check: sk
   }, 60_000);
 
   it.concurrent.each(PLANTS)('fails on $fault, at its line', (plant) => {
-    const { file, from, to, says } = plant;
+    const { file, from, to, at = 0, says } = plant;
     const copy = join(work, `plant${PLANTS.indexOf(plant)}`);
     cpSync(JAVA, copy, { recursive: true });
     const path = join(copy, PACKAGE, file);
     const source = readFileSync(path, 'utf8');
     expect(source).toContain(from);
-    const line = source.slice(0, source.indexOf(from)).split('\n').length;
+    const line = source.slice(0, source.indexOf(from)).split('\n').length + at;
     writeFileSync(path, source.replace(from, to));
 
     const result = runCheck({ root: ROOT, java: copy });

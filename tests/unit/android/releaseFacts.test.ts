@@ -19,7 +19,7 @@ describe('the release facts', () => {
 
   it('give Gradle its versionCode and versionName, which it writes nowhere else', () => {
     expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../release.json'))");
-    expect(gradle).toMatch(/versionCode release\.versionCode as int\n\s*versionName release\.versionName\n/);
+    expect(gradle).toMatch(/versionCode releaseFacts\.versionCode as int\n\s*versionName releaseFacts\.versionName\n/);
     expect(gradle.match(/versionCode|versionName/g)).toHaveLength(4);
   });
 
