@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { ApiClass } from './apiDeclarations.ts';
 import { readApiDeclarations } from './apiDeclarations.ts';
 import type { Problem } from './problems.ts';
 import { formatProblem, readCompilerOutput } from './problems.ts';
@@ -110,120 +111,148 @@ export function missingTools(): string[] {
   return missing;
 }
 
-export function runCheck(options: CheckOptions): CheckResult {
-  const started = performance.now();
+/** What every step needs to know of the project and this run. */
+interface Project {
+  root: string;
+  android: string;
+  appJava: string;
+  capacitor: string;
+  minSdk: number;
+  namespace: string;
+  applicationId: string;
+  work: string;
+}
+
+function readProject(options: CheckOptions, work: string): Project {
   const root = resolve(options.root);
   const android = join(root, 'android');
-  const appJava = resolve(options.java ?? join(android, 'app/src/main/java'));
+  const appGradle = join(android, 'app/build.gradle');
+  return {
+    root,
+    android,
+    appJava: resolve(options.java ?? join(android, 'app/src/main/java')),
+    capacitor: join(root, 'node_modules/@capacitor/android/capacitor'),
+    minSdk: Number(gradleValue(join(android, 'variables.gradle'), /minSdkVersion\s*=\s*(\d+)/, 'minSdkVersion')),
+    namespace: gradleValue(appGradle, /namespace\s+["']([\w.]+)["']/, 'namespace'),
+    applicationId: gradleValue(appGradle, /applicationId\s+["']([\w.]+)["']/, 'applicationId'),
+    work,
+  };
+}
+
+/** The release link (main), which writes R, then the debug one (its manifest attributes and resources over main's). */
+function linkAll(project: Project, api: ReadonlyMap<string, ApiClass>): { problems: Problem[]; leftOut: Problem[] } {
+  const { android, capacitor, work } = project;
+  const newerAttributes = new Map(
+    (api.get('android.R.attr')?.members ?? []).flatMap((member) => (member.since !== undefined && member.since > FRAMEWORK_LEVEL ? [[member.name, member.since] as const] : [])),
+  );
+  const common = { namespace: project.namespace, applicationId: project.applicationId, minSdk: project.minSdk, newerAttributes };
+  // the app's resources, then its libraries' (Capacitor, the plugins), then the stand-ins for androidx
+  const libraries = [join(capacitor, 'src/main/res'), ...pluginSources(project.root).map((folder) => join(folder, '../res')), join(CHECK, 'stubs/res')];
+  const mainManifest = join(android, 'app/src/main/AndroidManifest.xml');
+  const main = linkResources({
+    ...common,
+    manifest: mainManifest,
+    resources: [join(android, 'app/src/main/res'), ...libraries].filter((folder) => existsSync(folder)),
+    work: join(work, 'link-main'),
+    generated: join(work, 'generated'),
+  });
+  const problems = [...main.problems];
+  const debugFile = join(android, 'app/src/debug/AndroidManifest.xml');
+  if (!existsSync(debugFile)) return { problems, leftOut: main.leftOut };
+  mkdirSync(join(work, 'link-debug'), { recursive: true });
+  const merged = debugManifest(mainManifest, debugFile, join(work, 'link-debug'));
+  if (typeof merged !== 'string') return { problems: [...problems, merged], leftOut: main.leftOut };
+  const debug = linkResources({
+    ...common,
+    manifest: merged,
+    resources: [join(android, 'app/src/debug/res'), join(android, 'app/src/main/res'), ...libraries].filter((folder) => existsSync(folder)),
+    work: join(work, 'link-debug'),
+    generated: join(work, 'generated-debug'),
+  });
+  problems.push(...debug.problems.map((problem) => (problem.file === merged ? { ...problem, file: mainManifest } : problem)));
+  return { problems, leftOut: main.leftOut };
+}
+
+/** The signature generator and the javac plugin that reports stub members and calls, compiled for this run. */
+function buildTools(project: Project): string {
+  const tools = join(project.work, 'tools');
+  const built = run('javac', ['--release', '17', '-d', tools, join(CHECK, 'tools/Signatures.java'), join(CHECK, 'tools/ApiUses.java')], project.root);
+  if (built.status !== 0) throw new Error(`the check's own tools do not compile:\n${built.output}`);
+  mkdirSync(join(tools, 'META-INF/services'), { recursive: true });
+  writeFileSync(join(tools, 'META-INF/services/com.sun.source.util.Plugin'), 'ApiUses\n');
+  return tools;
+}
+
+/** Capacitor's sources and those of the plugins the app imports from, reduced to their signatures. */
+function reduceSignatures(project: Project, tools: string, appFiles: readonly string[]): { signatures: string; reduced: string[] } {
+  const signatures = join(project.work, 'signatures');
+  const reduced = [join(project.capacitor, 'src/main/java'), ...pluginsTheAppUses(project.root, appFiles)];
+  const generated = run('java', ['-cp', [tools, ...JARS].join(delimiter), 'Signatures', signatures, join(CHECK, 'stubs/java'), ...reduced], project.root);
+  if (generated.status !== 0) throw new Error(`the signature generator failed:\n${generated.output}`);
+  return { signatures, reduced };
+}
+
+function compileJava(project: Project, tools: string, appFiles: readonly string[], components: readonly Component[]): { problems: Problem[]; facts: CompiledFacts | undefined } {
+  const { work } = project;
+  const { signatures, reduced } = reduceSignatures(project, tools, appFiles);
+  const factsFile = join(work, 'facts.json');
+  const pluginSettings = join(work, 'plugin.txt');
+  writeFileSync(pluginSettings, [factsFile, join(CHECK, 'stubs/java'), project.appJava, String(project.minSdk), ...new Set(components.map(({ name }) => name))].join('\n'));
+  const sources = [...appFiles, ...javaFiles(join(CHECK, 'stubs/java')), ...javaFiles(join(CHECK, 'overlay')), ...javaFiles(join(work, 'generated'))];
+  const argsFile = join(work, 'sources.txt');
+  writeFileSync(argsFile, sources.map((file) => `"${file.replaceAll('\\', '\\\\')}"`).join('\n'));
+  const javac = run(
+    'javac',
+    [
+      '--release', '17',
+      '-Xlint:all',
+      '-Werror',
+      // go on to flow analysis despite errors, so an unhandled checked exception is reported too
+      '-XDshould-stop.ifError=FLOW',
+      '-Xmaxerrs', '1000',
+      '-proc:none',
+      '-implicit:none',
+      '-encoding', 'UTF-8',
+      '-d', join(work, 'classes'),
+      '-cp', JARS.join(delimiter),
+      '-sourcepath', signatures,
+      '-processorpath', tools,
+      `-J-Dkalvor.apiUses=${pluginSettings}`,
+      '-Xplugin:KalvorApiUses',
+      `@${argsFile}`,
+    ],
+    project.root,
+  );
+  // a fault in the reduced signatures is told at the source they were reduced from
+  const problems = readCompilerOutput(javac.output, 'javac').map((problem) => {
+    if (!problem.file.startsWith(signatures)) return problem;
+    const source = reduced.map((folder) => join(folder, relative(signatures, problem.file))).find((file) => existsSync(file));
+    return { file: source ?? problem.file, line: 0, message: `${problem.message} (in its signatures, line ${problem.line})` };
+  });
+  if (javac.status !== 0 && problems.length === 0) problems.push({ file: '', line: 0, message: `javac: ${javac.output.trim()}` });
+  const facts = existsSync(factsFile) ? (JSON.parse(readFileSync(factsFile, 'utf8')) as CompiledFacts) : undefined;
+  return { problems, facts };
+}
+
+export function runCheck(options: CheckOptions): CheckResult {
+  const started = performance.now();
   const work = mkdtempSync(join(tmpdir(), 'kalvor-android-check-'));
   try {
-    const minSdk = Number(gradleValue(join(android, 'variables.gradle'), /minSdkVersion\s*=\s*(\d+)/, 'minSdkVersion'));
-    const appGradle = join(android, 'app/build.gradle');
-    const namespace = gradleValue(appGradle, /namespace\s+["']([\w.]+)["']/, 'namespace');
-    const applicationId = gradleValue(appGradle, /applicationId\s+["']([\w.]+)["']/, 'applicationId');
-    const declarations = join(root, 'node_modules/@nativescript/types-android/lib/android');
+    const project = readProject(options, work);
+    const declarations = join(project.root, 'node_modules/@nativescript/types-android/lib/android');
     const api = readApiDeclarations([join(declarations, 'android-platform-21-37-merged.d.ts'), join(declarations, 'androidx-32.d.ts')]);
-    const newerAttributes = new Map(
-      (api.get('android.R.attr')?.members ?? []).flatMap((member) => (member.since !== undefined && member.since > FRAMEWORK_LEVEL ? [[member.name, member.since] as const] : [])),
-    );
+    const linked = linkAll(project, api);
+    const problems: Problem[] = [...linked.problems];
+    const notes: Problem[] = [...linked.leftOut];
 
-    // resources: the app's, then its libraries' (Capacitor, the plugins), then the stand-ins for androidx
-    const capacitor = join(root, 'node_modules/@capacitor/android/capacitor');
-    const libraryResources = [
-      join(capacitor, 'src/main/res'),
-      ...pluginSources(root).map((folder) => join(folder, '../res')),
-      join(CHECK, 'stubs/res'),
-    ].filter((folder) => existsSync(folder));
-    const mainManifest = join(android, 'app/src/main/AndroidManifest.xml');
-    const generated = join(work, 'generated');
-    const release = linkResources({
-      manifest: mainManifest,
-      resources: [join(android, 'app/src/main/res'), ...libraryResources],
-      namespace,
-      applicationId,
-      minSdk,
-      newerAttributes,
-      work: join(work, 'link-main'),
-      generated,
-    });
-    const problems: Problem[] = [...release.problems];
-    const notes: Problem[] = [...release.leftOut];
-    const debugFile = join(android, 'app/src/debug/AndroidManifest.xml');
-    if (existsSync(debugFile)) {
-      mkdirSync(join(work, 'link-debug'), { recursive: true });
-      const merged = debugManifest(mainManifest, debugFile, join(work, 'link-debug'));
-      if (typeof merged === 'string') {
-        const debug = linkResources({
-          manifest: merged,
-          resources: [join(android, 'app/src/debug/res'), join(android, 'app/src/main/res'), ...libraryResources].filter((folder) => existsSync(folder)),
-          namespace,
-          applicationId,
-          minSdk,
-          newerAttributes,
-          work: join(work, 'link-debug'),
-          generated: join(work, 'generated-debug'),
-        });
-        problems.push(...debug.problems.map((problem) => (problem.file === merged ? { ...problem, file: mainManifest } : problem)));
-      } else {
-        problems.push(merged);
-      }
-    }
-
-    // the tools: the signature generator and the javac plugin that reports stub members and calls
-    const tools = join(work, 'tools');
-    const built = run('javac', ['--release', '17', '-d', tools, join(CHECK, 'tools/Signatures.java'), join(CHECK, 'tools/ApiUses.java')], root);
-    if (built.status !== 0) throw new Error(`the check's own tools do not compile:\n${built.output}`);
-    mkdirSync(join(tools, 'META-INF/services'), { recursive: true });
-    writeFileSync(join(tools, 'META-INF/services/com.sun.source.util.Plugin'), 'ApiUses\n');
-
-    const appFiles = javaFiles(appJava);
-    const signatures = join(work, 'signatures');
-    const reduced = [join(capacitor, 'src/main/java'), ...pluginsTheAppUses(root, appFiles)];
-    const generatedRun = run('java', ['-cp', [tools, ...JARS].join(delimiter), 'Signatures', signatures, join(CHECK, 'stubs/java'), ...reduced], root);
-    if (generatedRun.status !== 0) throw new Error(`the signature generator failed:\n${generatedRun.output}`);
-
-    const components = manifestComponents(mainManifest, namespace);
-    const factsFile = join(work, 'facts.json');
-    const stubFiles = [...javaFiles(join(CHECK, 'stubs/java')), ...javaFiles(join(CHECK, 'overlay'))];
-    const pluginSettings = join(work, 'plugin.txt');
-    writeFileSync(pluginSettings, [factsFile, join(CHECK, 'stubs/java'), appJava, String(minSdk), ...new Set(components.map(({ name }) => name))].join('\n'));
-    const sources = [...appFiles, ...stubFiles, ...javaFiles(generated)];
-    const argsFile = join(work, 'sources.txt');
-    writeFileSync(argsFile, sources.map((file) => `"${file.replaceAll('\\', '\\\\')}"`).join('\n'));
-    const javac = run(
-      'javac',
-      [
-        '--release', '17',
-        '-Xlint:all',
-        '-Werror',
-        // go on to flow analysis despite errors, so an unhandled checked exception is reported too
-        '-XDshould-stop.ifError=FLOW',
-        '-Xmaxerrs', '1000',
-        '-proc:none',
-        '-implicit:none',
-        '-encoding', 'UTF-8',
-        '-d', join(work, 'classes'),
-        '-cp', JARS.join(delimiter),
-        '-sourcepath', signatures,
-        '-processorpath', tools,
-        `-J-Dkalvor.apiUses=${pluginSettings}`,
-        '-Xplugin:KalvorApiUses',
-        `@${argsFile}`,
-      ],
-      root,
-    );
-    // a fault in the reduced signatures is told at the source they were reduced from
-    const compiled = readCompilerOutput(javac.output, 'javac').map((problem) => {
-      if (!problem.file.startsWith(signatures)) return problem;
-      const source = reduced.map((folder) => join(folder, relative(signatures, problem.file))).find((file) => existsSync(file));
-      return { file: source ?? problem.file, line: 0, message: `${problem.message} (in its signatures, line ${problem.line})` };
-    });
-    problems.push(...compiled);
-    if (javac.status !== 0 && compiled.length === 0) problems.push({ file: '', line: 0, message: `javac: ${javac.output.trim()}` });
+    const appFiles = javaFiles(project.appJava);
+    const components = manifestComponents(join(project.android, 'app/src/main/AndroidManifest.xml'), project.namespace);
+    const compiled = compileJava(project, buildTools(project), appFiles, components);
+    problems.push(...compiled.problems);
 
     let checked = 0;
-    if (existsSync(factsFile)) {
-      const facts = JSON.parse(readFileSync(factsFile, 'utf8')) as CompiledFacts;
+    if (compiled.facts) {
+      const { facts } = compiled;
       const stubs = checkStubs(api, facts, problems.length === 0);
       checked = stubs.checked;
       for (const stub of facts.stubs.filter(({ name }) => UNDECLARED_PACKAGES.some((prefix) => name.startsWith(prefix)))) {
