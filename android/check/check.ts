@@ -285,7 +285,13 @@ function main(): void {
     process.stderr.write(`android:check needs ${missing.join(', ')}: a JDK 17 and Debian's ${DEBIAN_PACKAGES.join(' ')} (see android/check/README.md)\n`);
     process.exit(2);
   }
-  const result = runCheck({ root });
+  let result: CheckResult;
+  try {
+    result = runCheck({ root });
+  } catch (error) {
+    process.stderr.write(`android:check could not run: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  }
   const shown = (problem: Problem) => formatProblem({ ...problem, file: problem.file === '' ? '' : relative(root, problem.file) });
   for (const note of result.notes) process.stdout.write(`note: ${shown(note)}\n`);
   for (const problem of result.problems) process.stderr.write(`${shown(problem)}\n`);
