@@ -14,7 +14,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.lang.reflect.Method;
 
-/** The phone's maker, the settings pages that decide whether notifications arrive, and high-contrast text. */
+/** The phone's maker, the settings pages that decide whether notifications arrive, high-contrast text and the font size. */
 @CapacitorPlugin(name = "KalvorSettings")
 public class DeviceSettingsPlugin extends Plugin {
 
@@ -23,6 +23,9 @@ public class DeviceSettingsPlugin extends Plugin {
 
     /** The setting as the app was last told it; null until it asked. */
     private Boolean highContrastText;
+
+    /** The font scale as the app was last told it; null until it asked. */
+    private Float fontScale;
 
     @PluginMethod
     public void manufacturer(PluginCall call) {
@@ -58,17 +61,42 @@ public class DeviceSettingsPlugin extends Plugin {
         call.resolve(answer);
     }
 
+    @PluginMethod
+    public void fontScale(PluginCall call) {
+        float scale = readFontScale();
+        fontScale = scale;
+        JSObject answer = new JSObject();
+        answer.put("scale", (double) scale);
+        call.resolve(answer);
+    }
+
     @Override
     protected void handleOnResume() {
         super.handleOnResume();
-        // the setting is changed in the system's settings, so a change shows when the app comes back
-        if (highContrastText == null) return;
-        boolean enabled = readHighContrastText();
-        if (enabled == highContrastText) return;
-        highContrastText = enabled;
-        JSObject change = new JSObject();
-        change.put("enabled", enabled);
-        notifyListeners("highContrastTextChange", change);
+        // the settings are changed in the system's settings, so a change shows when the app comes back
+        if (highContrastText != null) {
+            boolean enabled = readHighContrastText();
+            if (enabled != highContrastText) {
+                highContrastText = enabled;
+                JSObject change = new JSObject();
+                change.put("enabled", enabled);
+                notifyListeners("highContrastTextChange", change);
+            }
+        }
+        if (fontScale != null) {
+            float scale = readFontScale();
+            if (scale != fontScale) {
+                fontScale = scale;
+                JSObject change = new JSObject();
+                change.put("scale", (double) scale);
+                notifyListeners("fontScaleChange", change);
+            }
+        }
+    }
+
+    /** The system's font size setting as a factor, 1 at the default size. */
+    private float readFontScale() {
+        return getContext().getResources().getConfiguration().fontScale;
     }
 
     /** The app's own page in the system settings, which every maker keeps; notifications and battery are under it. */

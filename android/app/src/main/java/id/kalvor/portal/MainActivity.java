@@ -14,6 +14,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(HostChannelsPlugin.class);
         registerPlugin(DeviceSettingsPlugin.class);
         super.onCreate(savedInstanceState);
+        // the app grows its own text by the system's font scale (the settings plugin reads it), so the
+        // WebView must not grow it a second time
+        getBridge().getWebView().getSettings().setTextZoom(100);
     }
 
     @Override

@@ -1,0 +1,7 @@
+package android.webkit;
+
+public class WebView {
+    private WebView() {}
+
+    public WebSettings getSettings() { throw new RuntimeException("Stub!"); }
+}
