@@ -75,6 +75,8 @@ export interface OntReport {
   productClass: string;
   /** ISO time of the last boot; null while offline. */
   bootedAt: string | null;
+  /** ISO time the device manager last heard from the ONT, as it reports for an offline one; null when it says nothing. */
+  lastInformAt: string | null;
   rxPowerDbm: number | null;
   temperatureC: number | null;
   pon: string;

@@ -51,6 +51,7 @@ function reportView(report: OntReport, now: number): Record<string, unknown> {
     online: report.online,
     productClass: report.productClass,
     ...(report.bootedAt === null ? {} : { uptime: durationLabel(now - Date.parse(report.bootedAt)) }),
+    ...(report.lastInformAt === null ? {} : { lastInform: report.lastInformAt }),
     rxPower: report.rxPowerDbm,
     ...(report.temperatureC === null ? {} : { temp: report.temperatureC }),
     pon: report.pon,

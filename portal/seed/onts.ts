@@ -33,6 +33,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           online: true,
           productClass: 'HGU-DB450',
           bootedAt: cal.daysAgo(12.3),
+          lastInformAt: null,
           rxPowerDbm: -19.4,
           temperatureC: 46.5,
           pon: 'GPON 0/1/4',
@@ -69,6 +70,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           online: true,
           productClass: 'HGU-AX3000',
           bootedAt: cal.daysAgo(3.6),
+          lastInformAt: null,
           rxPowerDbm: -21.1,
           temperatureC: 51.2,
           pon: 'GPON 0/3/12',
@@ -119,6 +121,8 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           online: false,
           productClass: 'HGU-N300',
           bootedAt: null,
+          // when it was last heard of, a day and a half ago
+          lastInformAt: cal.daysAgo(1.5),
           rxPowerDbm: null,
           temperatureC: null,
           pon: 'GPON 0/3/13',
@@ -135,6 +139,7 @@ export function ontOf(key: string, cal: Calendar): Ont | null {
           online: true,
           productClass: 'SFU-N300',
           bootedAt: cal.daysAgo(0.4),
+          lastInformAt: null,
           // A weak signal: the drop cable needs a technician.
           rxPowerDbm: -27.3,
           temperatureC: 58,

@@ -2,40 +2,33 @@
 // (is the line up, is its optical signal sound, is the WiFi side the cause), and the report for the
 // support desk's WhatsApp chat. Pure functions; the card draws them.
 import { asMap, asRows, displayValue, enabled, type JsonMap } from '../api/index.ts';
-import { numeric } from './formatting.ts';
+import { portalDate } from './formatting.ts';
 import { clientCountOf, clientListOf } from './ontClients.ts';
 
 export type SignalQuality = 'normal' | 'weak' | 'bad';
 
 /**
- * A GPON ONT's received optical power in dBm: from −8 down to −25 normal, down to −27 weak, below
- * −27 or above −8 bad. Bounds are inclusive on the better side.
+ * A GPON ONT's received optical power in dBm, by band, the better one first so that a bound belongs to
+ * it: from −8 down to −25 normal, down to −27 weak; below −27 or above −8 bad.
  */
-export const RX_POWER_BANDS: readonly { quality: SignalQuality; from: number; to: number }[] = [
-  { quality: 'bad', from: -8, to: Number.POSITIVE_INFINITY },
-  { quality: 'normal', from: -25, to: -8 },
-  { quality: 'weak', from: -27, to: -25 },
-  { quality: 'bad', from: Number.NEGATIVE_INFINITY, to: -27 },
+export const RX_POWER_BANDS: readonly { quality: Exclude<SignalQuality, 'bad'>; lowest: number; highest: number }[] = [
+  { quality: 'normal', lowest: -25, highest: -8 },
+  { quality: 'weak', lowest: -27, highest: -25 },
 ];
 
 /** Clients at or above this count make a busy WiFi worth naming. */
 export const MANY_CLIENTS = 10;
 
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
 /** A reading in dBm, or none when the ONT reports none. */
 export function rxPowerOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const reading = numeric(value);
-    return reading === 0 && !/^\s*[+-]?0*(\.0*)?\s*$/.test(value) ? undefined : reading;
-  }
-  return undefined;
+  return typeof value === 'string' && DECIMAL.test(value) ? Number(value) : undefined;
 }
 
 export function signalQuality(rxPower: number): SignalQuality {
-  if (rxPower > -8) return 'bad';
-  if (rxPower >= -25) return 'normal';
-  if (rxPower >= -27) return 'weak';
-  return 'bad';
+  return RX_POWER_BANDS.find(({ lowest, highest }) => rxPower >= lowest && rxPower <= highest)?.quality ?? 'bad';
 }
 
 export type LineFinding =
@@ -50,7 +43,7 @@ export function checkLine(device: JsonMap): LineFinding {
   if (Object.keys(genieacs).length === 0) return { kind: 'unknown' };
   if (!enabled(genieacs.online)) {
     const lastSeen = displayValue(genieacs.lastInform, '');
-    return { kind: 'offline', lastSeen: lastSeen === '' ? undefined : lastSeen };
+    return { kind: 'offline', lastSeen: lastSeen === '' ? undefined : portalDate(lastSeen, { time: true }) };
   }
   const rxPower = rxPowerOf(genieacs.rxPower);
   if (rxPower !== undefined) {
