@@ -83,8 +83,9 @@ function pageElements(
               customerCode: state.dashboard?.code ?? '-',
               customerName: state.dashboard?.name ?? 'Pelanggan',
               now: () => new Date(),
-              report: (text) =>
-                void openPortalLink(`${settings.whatsappPrefix}${api.supportWhatsapp}?text=${encodeURIComponent(text)}`, links),
+              report: idle
+                ? (text) => void openPortalLink(`${settings.whatsappPrefix}${api.supportWhatsapp}?text=${encodeURIComponent(text)}`, links)
+                : undefined,
             }
           : undefined,
       );

@@ -45,6 +45,35 @@ describe('the page', () => {
   });
 });
 
+describe('the line check', () => {
+  const context = { customerCode: '3174011001', customerName: 'Budi', now: () => new Date('2027-01-04T02:00:00Z') };
+
+  it('follows each ONT card with its card when the build has it, and none without', () => {
+    const devices = [ont({ online: true, rxPower: -19 }, { ont_serial_number: 'A-1' }), ont({ online: false }, { ont_serial_number: 'B-2' })];
+    renderDevices(devices);
+    expect(screen.queryByRole('heading', { name: 'Internet bermasalah?' })).toBeNull();
+    cleanup();
+    const report = vi.fn();
+    render(<>{deviceWidgets(devices, undefined, undefined, { ...context, report })}</>);
+    const cards = [...document.querySelectorAll('section.portal-card')].map((card) => card.textContent ?? '');
+    expect(cards.map((text) => (text.includes('Internet bermasalah?') ? 'check' : text.includes('A-1') ? 'A-1' : text.includes('B-2') ? 'B-2' : 'intro'))).toEqual([
+      'intro',
+      'A-1',
+      'check',
+      'B-2',
+      'check',
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Lapor gangguan via WhatsApp' })[1] as HTMLElement);
+    expect(report).toHaveBeenCalledOnce();
+    expect(report.mock.calls[0]?.[0]).toContain('ONT: B-2');
+  });
+
+  it('keeps the report button disabled while the screen is busy', () => {
+    render(<>{deviceWidgets([ont({ online: true })], undefined, undefined, { ...context, report: undefined })}</>);
+    expect((screen.getByRole('button', { name: 'Lapor gangguan via WhatsApp' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
 describe('an ONT card', () => {
   it.each<[string, unknown]>([
     ['missing', undefined],
