@@ -8,6 +8,7 @@ import icon from '../assets/portal_icon.png';
 import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
+import { BillReminders } from './app/BillReminders.ts';
 import { LastDashboard } from './app/LastDashboard.ts';
 import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
@@ -21,6 +22,7 @@ import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
 import { createWebLocalNotifications } from './platform/web/webLocalNotifications.ts';
 import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
+import { createWebReminders } from './platform/web/webReminders.ts';
 import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
 import { PortalPushController } from './push/PortalPushController.ts';
 import { SMALL_ICON } from './push/portalNotifications.ts';
@@ -65,14 +67,16 @@ const show = (app: ReactNode): void => {
 /** The browser's device services, from what start-up began ahead; the web host plays the phone's native side. */
 function webServices({ storage, messagingStorage, notificationWorker }: WebStart): DeviceServices {
   const channels = createWebHostChannels();
+  const messaging = createWebPushMessaging({
+    worker: notificationWorker,
+    storage: messagingStorage,
+    foreground: () => webAppLifecycle.isForeground(),
+    notifications: 'Notification' in window ? Notification : undefined,
+  });
   return {
     storage,
-    messaging: createWebPushMessaging({
-      worker: notificationWorker,
-      storage: messagingStorage,
-      foreground: () => webAppLifecycle.isForeground(),
-      notifications: 'Notification' in window ? Notification : undefined,
-    }),
+    messaging,
+    reminders: createWebReminders(channels, messaging),
     notifications: createWebLocalNotifications({
       registration: notificationWorker.registration,
       icons: { [SMALL_ICON]: icon },
@@ -112,6 +116,7 @@ async function startApp(settings: Settings): Promise<void> {
   const { storage } = services;
   const sessionStore = new PrefetchedSessionStore(storage, COOKIE_RECORD_KEY);
   const lastDashboard = settings.extras.lastDashboard ? new LastDashboard(storage) : undefined;
+  const reminders = settings.extras.billReminders ? new BillReminders(services.reminders, storage) : undefined;
   const transport = new FirebasePushTransport({
     messaging: services.messaging,
     notifications: services.notifications,
@@ -152,6 +157,7 @@ async function startApp(settings: Settings): Promise<void> {
       location={services.location}
       deviceSettings={services.deviceSettings}
       {...(lastDashboard && { lastDashboard })}
+      {...(reminders && { reminders })}
       share={services.share}
       channels={channels}
       motion={webMotionPreference}

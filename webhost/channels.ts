@@ -8,12 +8,14 @@ import path from 'node:path';
 import {
   CHANNEL_HEADER,
   DISPLAY_CHANNEL,
+  REMINDER_CHANNEL,
   decodeValue,
   encodeValue,
   readCall,
   type ChannelCall,
 } from '../src/platform/web/channelProtocol.ts';
 import { fromOwnPage, readBody } from './pageRequest.ts';
+import { MAX_PLANNED, type PlannedMessage, type ReminderService } from './reminders.ts';
 
 export interface ChannelOptions {
   /** The page origins that count as the host's own; known once the server listens. */
@@ -24,6 +26,8 @@ export interface ChannelOptions {
   appVersionCode?: number;
   /** What "fontScale" answers as the phone's font size setting; 1, the default size, unless given. */
   fontScale?: number;
+  /** Where "replace" of the reminder channel hands the page's plan; without it the host lacks that channel. */
+  reminders?: Pick<ReminderService, 'replace'>;
   /** Largest request accepted. */
   maxBodyBytes: number;
 }
@@ -63,14 +67,57 @@ async function savePdf(directory: string, argument: unknown): Promise<boolean> {
   return true;
 }
 
+const TOKEN_CHARACTERS = /^[\w:.-]{1,256}$/;
+const DATA_CHARACTERS = 2048;
+
+const fieldOf = (value: unknown, name: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined;
+
+function idsOf(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length > MAX_PLANNED || !value.every((id) => Number.isSafeInteger(id))) {
+    throw new Refused('not a list of notification ids');
+  }
+  return value as number[];
+}
+
+function plannedOf(value: unknown): PlannedMessage {
+  const [id] = idsOf([fieldOf(value, 'id')]);
+  const at = fieldOf(value, 'at');
+  const data = fieldOf(value, 'data');
+  if (id === undefined || typeof at !== 'number' || !Number.isFinite(at)) throw new Refused('not a planned notification');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Refused('not a planned notification');
+  const entries = Object.entries(data);
+  if (!entries.every(([, text]) => typeof text === 'string') || JSON.stringify(data).length > DATA_CHARACTERS) {
+    throw new Refused('not the data of a push message');
+  }
+  return { id, at, data: Object.fromEntries(entries) as Record<string, string> };
+}
+
+/** The reminder channel's "replace": a device token, the ids it drops and the notifications it plans. */
+function readPlan(argument: unknown): { token: string; cancel: number[]; planned: PlannedMessage[] } {
+  const token = fieldOf(argument, 'token');
+  if (typeof token !== 'string' || !TOKEN_CHARACTERS.test(token)) throw new Refused('not a device token');
+  const reminders = fieldOf(argument, 'reminders');
+  if (!Array.isArray(reminders) || reminders.length > MAX_PLANNED) throw new Refused('not a list of planned notifications');
+  return { token, cancel: idsOf(fieldOf(argument, 'cancel')), planned: reminders.map(plannedOf) };
+}
+
 /** Creates the downloads folder, so that it exists once named, and answers the channel calls. */
 export async function createChannelHandler(options: ChannelOptions) {
-  const { pageOrigins, downloadsDir, appVersionCode, fontScale = 1, maxBodyBytes } = options;
+  const { pageOrigins, downloadsDir, appVersionCode, fontScale = 1, reminders, maxBodyBytes } = options;
   const channels = new Map<string, ReadonlyMap<string, Method>>();
   if (appVersionCode !== undefined) {
     channels.set('kalvor.portal.version', new Map([['versionCode', () => Promise.resolve(appVersionCode)]]));
   }
   channels.set(DISPLAY_CHANNEL, new Map([['fontScale', () => Promise.resolve(fontScale)]]));
+  if (reminders !== undefined) {
+    const replace = (argument: unknown) => {
+      const { token, cancel, planned } = readPlan(argument);
+      reminders.replace(token, cancel, planned);
+      return Promise.resolve(true);
+    };
+    channels.set(REMINDER_CHANNEL, new Map([['replace', replace]]));
+  }
   if (downloadsDir !== undefined) {
     await mkdir(downloadsDir, { recursive: true });
     channels.set('kalvor.portal.documents', new Map([['savePdf', (argument: unknown) => savePdf(downloadsDir, argument)]]));

@@ -12,6 +12,7 @@ import { CHANNEL_PATH } from '../src/platform/web/channelProtocol.ts';
 import { createBridgeHandler } from './bridge.ts';
 import { createChannelHandler } from './channels.ts';
 import { createPushService } from './push.ts';
+import { createReminderService } from './reminders.ts';
 
 export interface WebHostOptions {
   /** 0 picks a free port. */
@@ -35,6 +36,8 @@ export interface WebHostOptions {
   fontScale?: number;
   /** The bearer token of the push service's send call; no send call without it. */
   pushSecret?: string;
+  /** The clock the planned notifications of the reminder channel go by; the system's unless given. */
+  now?: () => number;
 }
 
 export interface WebHost {
@@ -98,22 +101,24 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   if (fontScale !== undefined && !(fontScale > 0 && Number.isFinite(fontScale))) {
     throw new Error(`fontScale must be a positive number, got ${fontScale}`);
   }
+  let pageOrigins: ReadonlySet<string> = new Set();
+  const push = createPushService({
+    pageOrigins: () => pageOrigins,
+    ...(options.pushSecret === undefined ? {} : { secret: options.pushSecret }),
+  });
+  const reminders = createReminderService({ send: push.sendTo, ...(options.now === undefined ? {} : { now: options.now }) });
   const channels = await createChannelHandler({
     pageOrigins: () => pageOrigins,
     downloadsDir,
     appVersionCode,
     fontScale,
+    reminders,
     maxBodyBytes: MAX_CHANNEL_BYTES,
   });
 
   const client = createNodeHttpClient({
     ...(options.ca === undefined ? {} : { ca: options.ca }),
     ...(options.connectTimeoutMs === undefined ? {} : { connectTimeoutMs: options.connectTimeoutMs }),
-  });
-  let pageOrigins: ReadonlySet<string> = new Set();
-  const push = createPushService({
-    pageOrigins: () => pageOrigins,
-    ...(options.pushSecret === undefined ? {} : { secret: options.pushSecret }),
   });
   const bridge = createBridgeHandler({
     client,
@@ -198,6 +203,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     close() {
       closing ??= new Promise<void>((resolve) => {
         push.close();
+        reminders.close();
         server.close(() => resolve());
         client.close();
         server.closeAllConnections();

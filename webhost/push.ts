@@ -38,6 +38,8 @@ export interface PushService {
   readonly sendPath: string;
   handles(pathname: string): boolean;
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /** Sends a data message to a device of the host's page, as the send call does; false for an unknown device. */
+  sendTo(token: string, data: Readonly<Record<string, string>>): boolean;
   /** Ends every open stream. */
   close(): void;
 }
@@ -255,9 +257,13 @@ export function createPushService(options: PushServiceOptions): PushService {
     if (typeof read === 'string') return googleError(400, 'INVALID_ARGUMENT', read, 'INVALID_ARGUMENT');
     const device = devices.get(read.token);
     if (device === undefined) return googleError(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
-    const messageId = `0:${Date.now()}%${randomBytes(8).toString('hex')}`;
+    const messageId = newMessageId();
     if (isRecord(body) && body.validate_only !== true) deliver(device, { messageId, ...read.message });
     return { status: 200, body: { name: `projects/${projectId}/messages/${messageId}` } };
+  }
+
+  function newMessageId(): string {
+    return `0:${Date.now()}%${randomBytes(8).toString('hex')}`;
   }
 
   return {
@@ -269,6 +275,12 @@ export function createPushService(options: PushServiceOptions): PushService {
       const pathname = new URL(req.url ?? '/', 'http://host').pathname;
       if (pathname === sendPath) reply(res, await send(req));
       else await pageCall(req, res, pathname);
+    },
+    sendTo(token, data) {
+      const device = devices.get(token);
+      if (device === undefined) return false;
+      deliver(device, { messageId: newMessageId(), data });
+      return true;
     },
     close() {
       for (const device of devices.values()) endStream(device);

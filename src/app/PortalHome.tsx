@@ -21,6 +21,7 @@ import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import type { BillReminders } from './BillReminders.ts';
 import type { LastDashboard } from './LastDashboard.ts';
 import { LoginPage } from './LoginPage.tsx';
 import { GENERIC_ERROR, PortalHomeController } from './PortalHomeController.ts';
@@ -51,6 +52,8 @@ export interface PortalHomeProps {
   deviceSettings: DeviceSettings;
   /** The dashboard kept for a signed-in start, its read begun with the app's start; used when the build keeps one. */
   lastDashboard?: LastDashboard;
+  /** The due-date reminders; given when the build has them. */
+  reminders?: BillReminders;
 }
 
 function homeDialogs(
@@ -133,6 +136,7 @@ export function PortalHome(props: PortalHomeProps) {
         afterFrame: (run) => requestAnimationFrame(() => run()),
         wifiApplied: props.settings.extras.wifiApplied,
         ...(props.lastDashboard && { lastDashboard: props.lastDashboard }),
+        ...(props.reminders && { reminders: props.reminders }),
       }),
   );
   // the controller is made with the screen, so its snapshot is still the start's, as prerendered

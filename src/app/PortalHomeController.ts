@@ -16,6 +16,7 @@ import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import type { NotificationRoutes, PortalPush } from '../push/PortalPush.ts';
 import { SnapshotStore } from '../ui/SnapshotStore.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
+import type { BillReminders } from './BillReminders.ts';
 import type { KeptDashboard, LastDashboard } from './LastDashboard.ts';
 import { WifiEditForm } from './dialogs/WifiEditForm.ts';
 import { WifiAppliedCheck, type WifiAppliedState } from './WifiAppliedCheck.ts';
@@ -44,6 +45,8 @@ export interface HomeState {
   readonly pushAvailable: boolean;
   /** Whether the ONT has taken the name of the last WiFi save; absent without the check. */
   readonly wifiApplied: WifiAppliedState['mark'];
+  /** Whether the due-date reminders are on; absent in a build without them, until read. */
+  readonly remindersOn: boolean | undefined;
 }
 
 export interface PortalHomeServices {
@@ -61,6 +64,8 @@ export interface PortalHomeServices {
   wifiApplied?: boolean;
   /** The dashboard kept for the next signed-in start; none when the build leaves it out. */
   lastDashboard?: LastDashboard;
+  /** The due-date reminders planned on the phone; none when the build leaves them out. */
+  reminders?: BillReminders;
 }
 
 export const GENERIC_ERROR = 'Terjadi kesalahan. Silakan coba lagi.';
@@ -125,6 +130,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       pushMessage: services.push.message,
       pushAvailable: services.push.available,
       wifiApplied: undefined,
+      remindersOn: undefined,
     });
     this.foreground = services.lifecycle.isForeground();
     // the screen is closed for good: its client goes with it, after push is released
@@ -157,6 +163,9 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     const launch = routes.initialRoute;
     this.pendingRoute = launch === undefined ? undefined : homeRoute(launch);
     this._own(routes.subscribe((route) => this._notificationOpened(route)));
+    void this.services.reminders?.enabled().then((remindersOn) => {
+      if (!this.isDisposed) this._set({ remindersOn });
+    });
     void this._restore();
     afterFrame(() => {
       if (!this.isDisposed) void push.requestOnFirstOpen();
@@ -209,7 +218,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
       if (!restored) {
         // without a session the kept dashboard goes too, and nothing of it stays on screen
         Object.assign(patch, { dashboard: undefined, dashboardSavedAt: undefined });
-        await lastDashboard?.clear();
+        await Promise.all([lastDashboard?.clear(), this.services.reminders?.drop()]);
       } else if (!this.isDisposed) {
         await this._loadDashboard(patch);
       }
@@ -222,7 +231,9 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     const dashboard = await this.services.api.dashboard();
     patch.dashboard = dashboard;
     patch.dashboardSavedAt = undefined;
-    if (!this.isDisposed) void this.services.lastDashboard?.save(dashboard);
+    if (this.isDisposed) return;
+    void this.services.lastDashboard?.save(dashboard);
+    void this.services.reminders?.follow(dashboard);
   }
 
   /** Handed to the login screen: signs in and loads the dashboard. */
@@ -230,8 +241,8 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     const { api } = this.services;
     const outcome = await this._whileBusy(
       async (patch) => {
-        // what another customer left is never shown to this one
-        await this.services.lastDashboard?.clear();
+        // what another customer left is never shown to this one, nor reminds them
+        await Promise.all([this.services.lastDashboard?.clear(), this.services.reminders?.drop()]);
         await api.login(customerCode, password);
         patch.signedIn = true;
         if (!this.isDisposed) await this._loadDashboard(patch);
@@ -327,6 +338,19 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
 
   readonly _billing = (): void => {
     if (!this.state.busy) this._set({ page: PAGES.billing });
+  };
+
+  /** Handed to the billing page: a paid bill needs no reminder; the next dashboard plans again if one is still due. */
+  readonly _billPaid = (): void => {
+    void this.services.reminders?.drop();
+  };
+
+  /** The "Notifikasi" card's switch of the due-date reminders. */
+  readonly _setReminders = async (on: boolean): Promise<void> => {
+    const { reminders } = this.services;
+    if (reminders === undefined) return;
+    this._set({ remindersOn: on });
+    await reminders.setEnabled(on, this.state.signedIn ? this.state.dashboard : undefined);
   };
 
   /** Handed to the billing page: a session it saw end ends here, and its busy report stops with it. */
@@ -427,6 +451,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     this.services.dialogs.closeAll();
     this.services.push.unbind();
     void this.services.lastDashboard?.clear();
+    void this.services.reminders?.drop();
     this.profilePrompted = false;
     this.paymentSession.clear();
     return { ...SIGNED_OUT, error: message };
@@ -442,7 +467,7 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
     } catch {
       // logout removed the local session and the pending payment whatever the server said
     }
-    await this.services.lastDashboard?.clear();
+    await Promise.all([this.services.lastDashboard?.clear(), this.services.reminders?.drop()]);
     if (this.isDisposed) return;
     this.profilePrompted = false;
     this.paymentSession.clear();

@@ -58,6 +58,7 @@ export function HomeBilling({ controller, state, api, lifecycle, links, navigato
           billingKey={controller.billingKey}
           onSessionExpired={controller._billingError}
           onBusy={controller._billingBusy}
+          onPaid={controller._billPaid}
           lifecycle={lifecycle}
           links={links}
           navigator={navigator}

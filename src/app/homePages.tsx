@@ -131,6 +131,9 @@ function pageElements(
             }
           : {}),
         ...(idle && state.pushAvailable ? { onEnablePush: () => void push.sync({ requestPermission: true }) } : {}),
+        ...(state.remindersOn === undefined
+          ? {}
+          : { reminders: { on: state.remindersOn, onChange: idle ? (on: boolean) => void controller._setReminders(on) : undefined } }),
         ...(settings.extras.notificationGuide
           ? {
               notificationHelp: (

@@ -33,6 +33,8 @@ export interface Extras {
   lastDashboard: boolean;
   /** Under each ONT, "Internet bermasalah?": what its line data means and a report to the support chat. */
   lineCheck: boolean;
+  /** Local notifications before an unpaid bill's due date, with their switch in the "Notifikasi" card. */
+  billReminders: boolean;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -53,7 +55,7 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
     officeAddress: 'Jl. Cendana Raya No. 8, Sukajadi, Bandung 40162',
     whatsappPrefix: 'https://wa.me/',
   },
-  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true, lastDashboard: true, lineCheck: true },
+  extras: { paymentReceipt: true, notificationGuide: true, wifiApplied: true, upgradeQuote: true, lastDashboard: true, lineCheck: true, billReminders: true },
 };
 
 const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
@@ -63,6 +65,7 @@ const EXTRA_SETTINGS: Readonly<Record<keyof Extras, string>> = {
   upgradeQuote: 'VITE_EXTRA_UPGRADE_QUOTE',
   lastDashboard: 'VITE_EXTRA_LAST_DASHBOARD',
   lineCheck: 'VITE_EXTRA_LINE_CHECK',
+  billReminders: 'VITE_EXTRA_BILL_REMINDERS',
 };
 
 export class SettingsError extends Error {
@@ -142,6 +145,7 @@ function extras(env: SettingsSource): Extras {
     upgradeQuote: read('upgradeQuote'),
     lastDashboard: read('lastDashboard'),
     lineCheck: read('lineCheck'),
+    billReminders: read('billReminders'),
   };
 }
 

@@ -87,6 +87,8 @@ export interface BillingServices {
   onSessionExpired: (error: PortalException) => void;
   /** Told whether the page is loading, so the home screen is busy with it. */
   onBusy: (busy: boolean) => void;
+  /** Told when a payment has ended paid, before the bill is loaded afresh. */
+  onPaid?: () => void;
   lifecycle: AppLifecycle;
   links: LinkOpener;
   /** The confirmation dialog with the given lines of text; true only for "Buat transaksi". */
@@ -377,8 +379,11 @@ export class BillingFlow extends SnapshotStore<BillingState> {
     this._stopPoll();
     await api.savePayment(owner);
     if (this.isDisposed) return;
-    // a paid bundle leaves nothing to pay in its mode; the bill the portal chooses says it is paid
-    if (isPaid(status) && this.state.payMode !== undefined) this._set({ payMode: undefined });
+    if (isPaid(status)) {
+      this.services.onPaid?.();
+      // a paid bundle leaves nothing to pay in its mode; the bill the portal chooses says it is paid
+      if (this.state.payMode !== undefined) this._set({ payMode: undefined });
+    }
     await this._load();
   }
 

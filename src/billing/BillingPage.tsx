@@ -41,6 +41,8 @@ export interface BillingPageProps {
   billingKey: BillingKey;
   onSessionExpired: (error: PortalException) => void;
   onBusy: (busy: boolean) => void;
+  /** Told when a payment has ended paid. */
+  onPaid?: () => void;
   lifecycle: AppLifecycle;
   links: LinkOpener;
   navigator: PortalNavigator;
@@ -78,6 +80,7 @@ export function BillingPage(props: BillingPageProps) {
         session: props.session,
         onSessionExpired: props.onSessionExpired,
         onBusy: props.onBusy,
+        ...(props.onPaid === undefined ? {} : { onPaid: props.onPaid }),
         lifecycle: props.lifecycle,
         links: props.links,
         confirm: (lines) => confirmPayment(navigator, lines),

@@ -10,6 +10,7 @@ import type { LocalNotifications } from './LocalNotifications.ts';
 import type { LocationService } from './LocationService.ts';
 import type { PdfDocuments } from './PdfDocuments.ts';
 import type { PushMessaging } from './PushMessaging.ts';
+import type { ReminderSchedule } from './ReminderSchedule.ts';
 import type { SecureStorage } from './SecureStorage.ts';
 import type { TextShare } from './TextShare.ts';
 
@@ -17,6 +18,8 @@ export interface DeviceServices {
   storage: SecureStorage;
   messaging: PushMessaging;
   notifications: LocalNotifications;
+  /** Notifications planned ahead, shown at their moment even when the app is not running. */
+  reminders: ReminderSchedule;
   /** A new client each call. */
   http: () => HttpClient;
   channels: HostChannels;

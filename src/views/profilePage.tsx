@@ -18,12 +18,33 @@ export interface ProfilePageActions {
   onEnablePush?: () => void;
   /** Drawn in the notification card under its button: the help for the push status. */
   notificationHelp?: ReactNode;
+  /** The due-date reminders' switch, in a build that has them; `onChange` absent while the screen is busy. */
+  reminders?: { on: boolean; onChange: ((on: boolean) => void) | undefined };
 }
 
 /** What the profile page shows: the loaded profile and the push status sentence. */
 export interface ProfilePageState {
   readonly profile: JsonMap | undefined;
   readonly pushMessage: string;
+}
+
+function reminderSwitch({ on, onChange }: NonNullable<ProfilePageActions['reminders']>): ReactNode {
+  return (
+    <label className="reminder-switch">
+      <span className="reminder-switch__text">
+        <span className="reminder-switch__title">Pengingat jatuh tempo</span>
+        <span className="reminder-switch__hint">3 hari dan 1 hari sebelumnya, serta pada hari jatuh tempo, pukul 09.00 WIB</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="reminder-switch__input"
+        checked={on}
+        disabled={onChange === undefined}
+        onChange={(event) => onChange?.(event.currentTarget.checked)}
+      />
+    </label>
+  );
 }
 
 export function profilePage(state: ProfilePageState, actions: ProfilePageActions): ReactNode[] {
@@ -67,6 +88,7 @@ export function profilePage(state: ProfilePageState, actions: ProfilePageActions
         <PortalButton variant="outlined" block {...(actions.onEnablePush === undefined ? {} : { onPressed: actions.onEnablePush })}>
           Aktifkan notifikasi
         </PortalButton>,
+        ...(actions.reminders === undefined ? [] : [reminderSwitch(actions.reminders)]),
         ...(actions.notificationHelp === undefined ? [] : [actions.notificationHelp]),
       ])}
     </Fragment>,

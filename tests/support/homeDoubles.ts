@@ -336,6 +336,7 @@ export function homeWith(
     initialRoute?: string;
     wifiApplied?: PortalHomeServices['wifiApplied'];
     lastDashboard?: PortalHomeServices['lastDashboard'];
+    reminders?: PortalHomeServices['reminders'];
   } = {},
 ) {
   const api = options.api ?? new ScriptedHomeApi();
@@ -362,6 +363,7 @@ export function homeWith(
     delay,
     ...(options.wifiApplied === undefined ? {} : { wifiApplied: options.wifiApplied }),
     ...(options.lastDashboard === undefined ? {} : { lastDashboard: options.lastDashboard }),
+    ...(options.reminders === undefined ? {} : { reminders: options.reminders }),
   });
   return { home, api, push, routes, lifecycle, dialogs, frames, updates, delays, state: () => home.getSnapshot() };
 }

@@ -1,7 +1,7 @@
 // The app's own notifications through the local-notifications plugin, on Android channels. A tap
 // that arrives before the launch details are asked for is the one that launched the app; later taps
 // go to the tap callback. The host's messaging service posts its notifications in the same form.
-import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { ActionPerformed, Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotifications, NotificationChannel } from '../LocalNotifications.ts';
 
 export type NotificationsPlugin = Pick<
@@ -12,6 +12,18 @@ export type NotificationsPlugin = Pick<
 const IMPORTANCE = { default: 3, high: 4 } as const;
 // shown on the lock screen as the app shows them elsewhere
 const VISIBILITY_PUBLIC = 1;
+
+/** The plugin's form of one of the app's channels. */
+export function channelOf(channel: NotificationChannel): Channel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance: IMPORTANCE[channel.importance],
+    vibration: channel.vibration,
+    lights: channel.lights,
+    visibility: VISIBILITY_PUBLIC,
+  };
+}
 
 function payloadOf(action: ActionPerformed): string | undefined {
   const extra: unknown = action.notification.extra;
@@ -35,14 +47,7 @@ export function createAndroidLocalNotifications(plugin: NotificationsPlugin): Lo
   });
 
   async function createChannel(channel: NotificationChannel): Promise<void> {
-    await plugin.createChannel({
-      id: channel.id,
-      name: channel.name,
-      importance: IMPORTANCE[channel.importance],
-      vibration: channel.vibration,
-      lights: channel.lights,
-      visibility: VISIBILITY_PUBLIC,
-    });
+    await plugin.createChannel(channelOf(channel));
     created.add(channel.id);
   }
 

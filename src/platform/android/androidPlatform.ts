@@ -19,6 +19,7 @@ import { createAndroidImagePicker } from './androidImagePicker.ts';
 import { createAndroidLinkOpener } from './androidLinkOpener.ts';
 import { createAndroidLocalNotifications } from './androidLocalNotifications.ts';
 import { createAndroidLocationService } from './androidLocationService.ts';
+import { createAndroidReminders } from './androidReminders.ts';
 import { createAndroidPdfDocuments } from './androidPdfDocuments.ts';
 import { createAndroidPushMessaging } from './androidPushMessaging.ts';
 import { createAndroidSecureStorage } from './androidSecureStorage.ts';
@@ -38,6 +39,7 @@ export function createAndroidPlatform(): AndroidPlatform {
     // registered by name: the package's own entry pulls in its browser side, which needs the Firebase JS SDK
     messaging: createAndroidPushMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'), lifecycle.isForeground),
     notifications: createAndroidLocalNotifications(LocalNotifications),
+    reminders: createAndroidReminders(LocalNotifications),
     http: () => createNativeHttpClient(exchange),
     channels: createAndroidHostChannels(registerPlugin<HostPlugin>('KalvorHost')),
     lifecycle,

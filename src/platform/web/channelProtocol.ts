@@ -8,6 +8,12 @@ export const CHANNEL_PATH = '/__channels';
 export const CHANNEL_HEADER = 'x-kalvor-channel';
 /** The browser's own channel, which the Android host has no need of: "fontScale" plays the phone's font size. */
 export const DISPLAY_CHANNEL = 'kalvor.portal.display';
+/**
+ * The browser's schedule of planned notifications, which the host keeps on its own clock: "replace"
+ * with {"token": the page's push device token, "cancel": ids, "reminders": [{"id", "at": epoch ms,
+ * "data": the push message's data}]}. At its moment the host sends each as a data message to that device.
+ */
+export const REMINDER_CHANNEL = 'kalvor.portal.reminders';
 
 const BYTES = '$bytes';
 // String.fromCharCode takes its arguments on the stack, so bytes become text a slice at a time
