@@ -80,6 +80,7 @@ describe('the extras', () => {
       upgradeQuote: true,
       lastDashboard: true,
       lineCheck: true,
+      billReminders: true,
     });
     expect(
       parseSettings({ VITE_EXTRA_WIFI_APPLIED: 'off', VITE_EXTRA_UPGRADE_QUOTE: ' on ', VITE_EXTRA_LAST_DASHBOARD: 'off' }).extras,
@@ -90,6 +91,7 @@ describe('the extras', () => {
       upgradeQuote: true,
       lastDashboard: false,
       lineCheck: true,
+      billReminders: true,
     });
   });
 
