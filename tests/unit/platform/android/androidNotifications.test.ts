@@ -2,6 +2,7 @@
 // route (the launching one kept for the launch details), permissions and messages mapped.
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidLocalNotifications } from '../../../../src/platform/android/androidLocalNotifications.ts';
+import { createAndroidReminders } from '../../../../src/platform/android/androidReminders.ts';
 import { createAndroidPushMessaging } from '../../../../src/platform/android/androidPushMessaging.ts';
 import type { NotificationChannel } from '../../../../src/platform/LocalNotifications.ts';
 import type { PushMessage } from '../../../../src/platform/PushMessaging.ts';
@@ -23,6 +24,41 @@ function notificationsPlugin() {
 }
 
 const tap = (payload: unknown) => ({ actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { payload } } });
+
+describe('Android planned notifications', () => {
+  const at = new Date('2027-01-17T02:00:00Z');
+  const planned = { id: 7301, at, title: 'Pengingat Tagihan', body: 'Jatuh tempo', channel: BILLING, smallIcon: 'ic_stat_kalvor', payload: 'billing' };
+
+  it('drops the plan before under its ids, then schedules the new one on its channel, shown even while the phone idles', async () => {
+    const { plugin } = notificationsPlugin();
+    await createAndroidReminders(plugin).replace([planned], [7301, 7302, 7303]);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 7301 }, { id: 7302 }, { id: 7303 }] });
+    expect(plugin.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'kalvor_billing', importance: 4 }));
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 7301,
+          title: 'Pengingat Tagihan',
+          body: 'Jatuh tempo',
+          channelId: 'kalvor_billing',
+          smallIcon: 'ic_stat_kalvor',
+          autoCancel: true,
+          schedule: { at, allowWhileIdle: true },
+          extra: { payload: 'billing' },
+        },
+      ],
+    });
+  });
+
+  it('only drops for an empty plan, and never fails when the system refuses', async () => {
+    const { plugin } = notificationsPlugin();
+    const reminders = createAndroidReminders(plugin);
+    await reminders.replace([], [7301]);
+    expect([plugin.cancel.mock.calls.length, plugin.schedule.mock.calls.length]).toEqual([1, 0]);
+    plugin.schedule.mockRejectedValueOnce(new Error('exact alarms denied'));
+    await expect(reminders.replace([planned], [7301])).resolves.toBeUndefined();
+  });
+});
 
 describe('Android local notifications', () => {
   it('creates a channel with its importance once and shows on it, removed when tapped', async () => {
