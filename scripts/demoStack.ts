@@ -30,6 +30,8 @@ export interface DemoStackOptions {
   appVersionCode?: number;
   /** The phone's font scale the web host reports; the default size when absent. */
   fontScale?: number;
+  /** The web host's clock for the planned notifications; the system's when absent. */
+  webhostNow?: () => number;
   /** The demo portal's settings from the environment; its defaults when absent. */
   portalSettings?: PortalEnvironment;
 }
@@ -134,6 +136,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
       appVersionCode: options.appVersionCode ?? SEED_RELEASE.versionCode,
       ...(options.downloadsDir === undefined ? {} : { downloadsDir: options.downloadsDir }),
       ...(options.fontScale === undefined ? {} : { fontScale: options.fontScale }),
+      ...(options.webhostNow === undefined ? {} : { now: options.webhostNow }),
     });
     if (webhost.pushSendUrl !== undefined) portal.usePushService({ sendUrl: webhost.pushSendUrl, secret: pushSecret });
     return {

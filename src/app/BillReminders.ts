@@ -65,9 +65,13 @@ export class BillReminders {
     }
   }
 
-  /** Keeps the customer's choice; turning them off drops the plan. */
-  async setEnabled(on: boolean, dashboard: DashboardData | undefined): Promise<void> {
+  /**
+   * Keeps the customer's choice, and answers once it is stored; then plans the dashboard's reminders,
+   * or drops them when turned off.
+   */
+  async setEnabled(on: boolean, dashboard: DashboardData | undefined, stored: () => void = () => undefined): Promise<void> {
     await this.storage.write(REMINDER_SWITCH_KEY, on ? 'on' : 'off').catch(() => undefined);
+    stored();
     if (on && dashboard !== undefined) await this.follow(dashboard);
     else if (!on) await this.drop();
   }

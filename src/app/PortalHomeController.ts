@@ -349,8 +349,10 @@ export class PortalHomeController extends SnapshotStore<HomeState> {
   readonly _setReminders = async (on: boolean): Promise<void> => {
     const { reminders } = this.services;
     if (reminders === undefined) return;
-    this._set({ remindersOn: on });
-    await reminders.setEnabled(on, this.state.signedIn ? this.state.dashboard : undefined);
+    // the switch moves once the choice is stored, so that what it shows survives the app's end
+    await reminders.setEnabled(on, this.state.signedIn ? this.state.dashboard : undefined, () => {
+      if (!this.isDisposed) this._set({ remindersOn: on });
+    });
   };
 
   /** Handed to the billing page: a session it saw end ends here, and its busy report stops with it. */

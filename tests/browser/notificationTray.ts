@@ -50,3 +50,14 @@ export async function trayAfter(page: Page, count: number): Promise<Shown[]> {
   await expect.poll(async () => (await page.evaluate(readShows)) + (await worker.evaluate(readShows)), DELIVERY).toBeGreaterThanOrEqual(count);
   return tray(page);
 }
+
+/** Taps the shown notification with that title, as the person would in the tray. */
+export async function tap(context: BrowserContext, title: string): Promise<void> {
+  await notificationWorker(context).evaluate(async (wanted) => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const notification = (await scope.registration.getNotifications()).find((candidate) => candidate.title === wanted);
+    if (!notification) throw new Error(`no notification "${wanted}"`);
+    const NotificationEventType = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    self.dispatchEvent(new NotificationEventType('notificationclick', { notification }));
+  }, title);
+}

@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test, type DemoServers } from './fixtures.ts';
 import { openWithNotificationsDenied } from './notificationPermission.ts';
-import { countShows, notificationWorker, tray, trayAfter } from './notificationTray.ts';
+import { countShows, notificationWorker, tap, tray, trayAfter } from './notificationTray.ts';
 
 /** A copy of a demo customer for this test alone, so that no other test's phone hears its pushes. */
 async function customerLike(demo: DemoServers, like: string): Promise<string> {
@@ -51,17 +51,6 @@ async function signInConnected(page: Page, code: string): Promise<void> {
   await notificationWorker(page.context()).evaluate(countShows);
   await tab(page, 'Home').click();
   await homeIdle(page);
-}
-
-/** Taps the shown notification with that title, as the person would in the tray. */
-async function tap(context: BrowserContext, title: string): Promise<void> {
-  await notificationWorker(context).evaluate(async (wanted) => {
-    const scope = self as unknown as { registration: ServiceWorkerRegistration };
-    const notification = (await scope.registration.getNotifications()).find((candidate) => candidate.title === wanted);
-    if (!notification) throw new Error(`no notification "${wanted}"`);
-    const NotificationEventType = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
-    self.dispatchEvent(new NotificationEventType('notificationclick', { notification }));
-  }, title);
 }
 
 /** Lets the test hide the page as the browser does when the app goes to the background. */
