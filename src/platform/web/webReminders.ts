@@ -13,8 +13,13 @@ const messageRoute = (payload: string | undefined): string => (payload === 'bill
 const BILLING_CHANNEL_ID = 'kalvor_billing';
 
 export function createWebReminders(channels: HostChannels, messaging: Pick<PushMessaging, 'getToken'>): ReminderSchedule {
+  // A page that has planned nothing yet makes no device for an empty plan: what an earlier page
+  // planned reaches this one only as a message, which the app shows only while someone is signed in.
+  let planned = false;
   return {
     async replace(notifications, plannedIds) {
+      if (notifications.length === 0 && !planned) return;
+      planned = true;
       try {
         const token = await messaging.getToken();
         if (token === undefined) return;

@@ -1,7 +1,7 @@
 // The web host's schedule of planned notifications: kept per device on the host's own clock, sent at
 // their moment as push data messages, replaced by id, and refused when the page's plan is malformed;
 // and the page's side of it, which reaches the page's own push device.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../../../src/platform/memorySecureStorage.ts';
 import type { PushMessage } from '../../../src/platform/PushMessaging.ts';
 import type { ScheduledNotification } from '../../../src/platform/ReminderSchedule.ts';
@@ -131,6 +131,20 @@ describe('the reminder channel of the web host', () => {
     time = Date.parse('2027-01-20T02:00:00Z');
     await eventually(() => expect(received).toHaveLength(2));
     expect(received.map(({ data }) => data.body)).toEqual(['Pengingat 7301', 'Pengingat 7303']);
+  });
+
+  it('makes no push device for an empty plan before anything was planned', async () => {
+    const getToken = vi.fn(() => Promise.resolve('token'));
+    const invoke = vi.fn(() => Promise.resolve(true));
+    const reminders = createWebReminders({ invoke }, { getToken });
+    await reminders.replace([], [7301]);
+    expect([getToken.mock.calls.length, invoke.mock.calls.length]).toEqual([0, 0]);
+    await reminders.replace([reminder(7301, '2027-01-17T02:00:00Z')], [7301]);
+    await reminders.replace([], [7301]);
+    expect(invoke.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      expect.objectContaining({ token: 'token', cancel: [7301], reminders: [expect.objectContaining({ id: 7301 })] }),
+      { token: 'token', cancel: [7301], reminders: [] },
+    ]);
   });
 
   it.each([
