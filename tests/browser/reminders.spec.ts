@@ -3,67 +3,27 @@
 // billing page, and gone once the bill is paid. A stack of this file's own, whose web host runs on a
 // clock the test moves; the clock also counts the host's looks at the plan, so that a reminder that
 // does not come is known not to have come.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
-import { startDemoStack, type DemoStack } from '../../scripts/demoStack.ts';
-import { createNodeHttpClient } from '../../src/platform/node/http.ts';
 import { MONTHS } from '../../src/views/formatting.ts';
 import { billing, billingIdle, card, confirmPayment, infoValue, transactionPanel } from './billingJourney.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
 import { countShows, notificationWorker, tap, tray, trayAfter } from './notificationTray.ts';
+import { controlCall, ownStack } from './ownStack.ts';
 
-let root: string;
-let stack: DemoStack;
 let clock = Date.now();
 let looks = 0;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['notifications'] });
 
-test.beforeAll(async () => {
-  root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-reminders-'));
-  stack = await startDemoStack({
-    portalPort: 0,
-    webhostPort: 0,
-    portalDataDir: path.join(root, 'portal'),
-    appDir: path.join(root, 'app'),
-    webhostNow: () => {
-      looks += 1;
-      return clock;
-    },
-  });
+const ownPortal = ownStack('reminders', {
+  webhostNow: () => {
+    looks += 1;
+    return clock;
+  },
 });
-
-test.afterAll(async () => {
-  await stack?.close();
-  await rm(root, { recursive: true, force: true });
-});
-
-/** POST /__control/<path> on this file's portal; answers the status. */
-async function control(pathname: string, body: unknown): Promise<number> {
-  const client = createNodeHttpClient({ ca: stack.portal.ca });
-  try {
-    const response = await client.exchange({
-      method: 'POST',
-      url: new URL(`__control/${pathname}`, stack.portal.url).href,
-      headers: [
-        ['content-type', 'application/json'],
-        ['x-control-token', stack.portal.controlToken],
-      ],
-      body: new TextEncoder().encode(JSON.stringify(body)),
-    });
-    for await (const _chunk of response.body) {
-      // the status says it all
-    }
-    return response.status;
-  } finally {
-    client.close();
-  }
-}
 
 /** Moves the host's clock and waits until the host has looked at its plans at least once since. */
 async function moveClockTo(moment: number): Promise<void> {
@@ -83,7 +43,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 test('a reminder three days before the due date opens the billing page, and paying drops the rest', async ({ page, context }) => {
   await context.addInitScript(countShows);
-  await page.goto(stack.webhost.url);
+  await page.goto(ownPortal().webhost.url);
   await page.getByLabel('Kode Customer').fill('3174011002');
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).tap();
@@ -118,7 +78,7 @@ test('a reminder three days before the due date opens the billing page, and payi
   await confirmPayment(page);
   const panel = transactionPanel(page);
   const reference = (await infoValue(panel, 'Order').textContent()) ?? '';
-  expect(await control(`transactions/${encodeURIComponent(reference)}`, { status: 'paid' })).toBe(200);
+  expect(await controlCall(ownPortal(), `transactions/${encodeURIComponent(reference)}`, { status: 'paid' })).toBe(200);
   await panel.getByRole('button', { name: 'Cek status pembayaran' }).tap();
   await expect(infoValue(panel, 'Status server')).toHaveText('paid');
   await billingIdle(page);
@@ -129,7 +89,7 @@ test('a reminder three days before the due date opens the billing page, and payi
 });
 
 test('the switch in the Notifikasi card keeps the reminders off across a restart', async ({ page }) => {
-  await page.goto(stack.webhost.url);
+  await page.goto(ownPortal().webhost.url);
   await page.getByLabel('Kode Customer').fill('3174011001');
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Masuk' }).tap();

@@ -3,58 +3,22 @@
 // and then the forced dialog at its next resume past the 15-minute pause. A stack of its own, because
 // a raised minimum would force the update on every other test's app. Both dialogs also go through
 // the accessibility rules here, in both contrast modes, for the same reason.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { startDemoStack, type DemoStack } from '../../scripts/demoStack.ts';
-import { createNodeHttpClient } from '../../src/platform/node/http.ts';
 import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
 import { bridgedPaths } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
+import { controlCall, ownStack } from './ownStack.ts';
 
 const MANIFEST = '/static/download/android-release.json';
 
-let root: string;
-let stack: DemoStack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-update-'));
-  stack = await startDemoStack({
-    portalPort: 0,
-    webhostPort: 0,
-    portalDataDir: path.join(root, 'portal'),
-    appDir: path.join(root, 'app'),
-  });
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-  await rm(root, { recursive: true, force: true });
-});
+const ownPortal = ownStack('update');
 
 /** POST /__control/release on this file's portal. */
 async function publish(release: Record<string, unknown>): Promise<void> {
-  const client = createNodeHttpClient({ ca: stack.portal.ca });
-  try {
-    const response = await client.exchange({
-      method: 'POST',
-      url: new URL('__control/release', stack.portal.url).href,
-      headers: [
-        ['content-type', 'application/json'],
-        ['x-control-token', stack.portal.controlToken],
-      ],
-      body: new TextEncoder().encode(JSON.stringify(release)),
-    });
-    for await (const _chunk of response.body) {
-      // the status says it all
-    }
-    expect(response.status).toBe(200);
-  } finally {
-    client.close();
-  }
+  expect(await controlCall(ownPortal(), 'release', release)).toBe(200);
 }
 
 /**
@@ -93,7 +57,7 @@ test('an optional update, then a raised minimum that the app forces at its next 
   const asked = bridgedPaths(page);
   const manifestRequests = () => asked.filter((address) => address === MANIFEST).length;
   await page.clock.install();
-  await page.goto(stack.webhost.url);
+  await page.goto(ownPortal().webhost.url);
   await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
 
   // installed 1, published 1: the first check offers nothing
@@ -142,7 +106,7 @@ test('an optional update, then a raised minimum that the app forces at its next 
   const popup = page.waitForEvent('popup');
   await forced.getByRole('button', { name: 'Unduh pembaruan' }).tap();
   const download = await (await popup).waitForEvent('download');
-  expect(download.url()).toBe(`${stack.portal.url}static/download/kalvor-3.apk`);
+  expect(download.url()).toBe(`${ownPortal().portal.url}static/download/kalvor-3.apk`);
   expect(download.suggestedFilename()).toBe('kalvor-3.apk');
   const bytes = await readFile(await download.path());
   expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
@@ -186,7 +150,7 @@ for (const mode of ['more', 'no-preference'] as const satisfies readonly Contras
       found.push(...(await unexpectedFindings(page, mode, where)));
     };
     await publish({ versionCode: 2, minimumVersionCode: 1, versionName: '0.2.0', notes: 'Tagihan dan pembayaran lebih cepat dimuat.' });
-    await page.goto(stack.webhost.url);
+    await page.goto(ownPortal().webhost.url);
     const optional = page.getByRole('dialog', { name: 'Pembaruan Kalvor tersedia' });
     await expect(optional).toBeVisible();
     await audit('optional update');
