@@ -3,7 +3,7 @@
 // scrolled when the payment was started, and whatever the page loaded above it.
 import { useContext, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PortalMotionContext } from '../ui/PortalMotion.ts';
-import { nearestScroller } from './nearestScroller.ts';
+import { nearestScroller } from '../ui/nearestScroller.ts';
 
 /**
  * Scrolls once, at the first draw with `ready` set: a page that is still loading may yet put blocks

@@ -3,7 +3,7 @@
 import type { JsonMap } from '../api/index.ts';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import type { InvoiceHistoryOptions, InvoiceHistorySource, InvoiceHistoryState } from './invoiceHistory.tsx';
-import type { PdfViewerServices } from './PdfViewer.tsx';
+import type { PdfViewerServices } from '../ui/PdfViewer.tsx';
 
 export interface InvoiceDocuments {
   /** The "Riwayat Invoice" dialog; resolves when it is closed. */
@@ -28,7 +28,7 @@ export function invoiceDocuments(navigator: PortalNavigator, services: PdfViewer
       await openInvoiceHistory(navigator, options);
     },
     async showPdf(bytes, invoice) {
-      const { showInvoicePdf } = await import('./PdfViewer.tsx');
+      const { showInvoicePdf } = await import('./invoicePdf.ts');
       await showInvoicePdf(navigator, bytes, invoice, services);
     },
   };

@@ -222,7 +222,7 @@ export async function openRegistration(
     ...services,
     async showTerms(bytes) {
       // pdf.js comes with the viewer, when the terms are first opened
-      const { showPdfViewer } = await import('../billing/PdfViewer.tsx');
+      const { showPdfViewer } = await import('../ui/PdfViewer.tsx');
       await showPdfViewer(navigator, bytes, { title: 'Syarat & Ketentuan', fileName: 'syarat-kalvor.pdf', documents });
     },
   });

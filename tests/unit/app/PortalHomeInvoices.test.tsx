@@ -3,13 +3,13 @@
 // viewer as they are loaded and opened over the frame (pdf.js itself is left to the Node and browser tests).
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openPdfPages } from '../../../src/billing/pdfPages.ts';
+import { openPdfPages } from '../../../src/ui/pdfPages.ts';
 import { deferred } from '../../support/deferred.ts';
 import { dashboardOf, ScriptedHomeApi } from '../../support/homeDoubles.ts';
 import { showHome } from '../../support/homeScreen.tsx';
 import { loadHomeChunks } from '../../support/homeChunks.ts';
 
-vi.mock('../../../src/billing/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
+vi.mock('../../../src/ui/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
 
 beforeAll(loadHomeChunks);
 afterEach(cleanup);

@@ -95,7 +95,7 @@ describe('imports along the layers pass', () => {
     ['src/views/dashboardWidgets.tsx', 'value', '../ui/PortalCard.tsx'],
     ['src/views/dashboardWidgets.tsx', 're-export', '../api/index.ts'],
     ['src/billing/BillingPage.tsx', 'value', '../views/formatting.ts'],
-    ['src/registration/RegistrationPage.tsx', 'dynamic', '../billing/PdfViewer.tsx'],
+    ['src/registration/RegistrationPage.tsx', 'dynamic', '../ui/PdfViewer.tsx'],
     ['src/update/PortalUpdateService.ts', 'value', '../push/PortalPush.ts'],
     ['src/push/PortalPush.ts', 'value', '../platform/HttpClient.ts'],
     ['src/app/PortalHome.tsx', 'value', '../views/dashboardWidgets.tsx'],

@@ -2,14 +2,12 @@
 // the app bar's download action where the document can be saved, and below them zoom, then print and
 // share where the device offers them.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import type { JsonMap } from '../api/index.ts';
 import type { HostChannels } from '../platform/HostChannels.ts';
 import type { PdfDocuments } from '../platform/PdfDocuments.ts';
-import * as icons from '../ui/billingGlyphs.ts';
-import { PortalIconButton } from '../ui/PortalButton.tsx';
-import type { PortalNavigator } from '../ui/PortalNavigator.ts';
-import { PortalPage } from '../ui/PortalPage.tsx';
-import { invoiceFileName } from './invoiceKey.ts';
+import * as icons from './billingGlyphs.ts';
+import { PortalIconButton } from './PortalButton.tsx';
+import type { PortalNavigator } from './PortalNavigator.ts';
+import { PortalPage } from './PortalPage.tsx';
 import { nearestScroller } from './nearestScroller.ts';
 import { openPdfPages, type PdfPages, type PdfPageSize } from './pdfPages.ts';
 import { doubleTapZoom, documentPoint, MIN_ZOOM, scrollKeeping, zoomInStep, zoomOutStep, type Point } from './pdfZoom.ts';
@@ -17,8 +15,6 @@ import { listenForZoomTouches } from './zoomTouches.ts';
 import './pdfViewer.css';
 
 export const DOCUMENTS_CHANNEL = 'kalvor.portal.documents';
-export const SAVED_MESSAGE = 'Invoice tersimpan di folder Download.';
-export const NOT_SAVED_MESSAGE = 'Invoice belum dapat disimpan. Gunakan tombol bagikan PDF.';
 /** Sharper than this costs memory without showing more on a phone's screen. */
 const MAX_PIXEL_RATIO = 2;
 
@@ -34,8 +30,11 @@ export interface PdfViewerOptions {
   /** The document's name when it is printed or shared. */
   fileName: string;
   documents: PdfDocuments;
-  /** The app bar's "Unduh PDF", which has the host save the document under `name`; absent, no such action. */
-  save?: { channels: HostChannels; name: string };
+  /**
+   * The app bar's "Unduh PDF", which has the host save the document under `name` and tells `saved`, or
+   * `notSaved` when the host cannot; absent, no such action.
+   */
+  save?: { channels: HostChannels; name: string; saved: string; notSaved: string };
 }
 
 /**
@@ -44,7 +43,7 @@ export interface PdfViewerOptions {
  */
 async function saveDocument(
   bytes: Uint8Array,
-  { channels, name }: NonNullable<PdfViewerOptions['save']>,
+  { channels, name, saved: savedMessage, notSaved }: NonNullable<PdfViewerOptions['save']>,
   navigator: PortalNavigator,
   shown: () => boolean,
 ): Promise<void> {
@@ -52,10 +51,10 @@ async function saveDocument(
   try {
     saved = await channels.invoke(DOCUMENTS_CHANNEL, 'savePdf', { bytes, name });
   } catch {
-    if (shown()) navigator.showMessage(NOT_SAVED_MESSAGE);
+    if (shown()) navigator.showMessage(notSaved);
     return;
   }
-  if (saved === true && shown()) navigator.showMessage(SAVED_MESSAGE);
+  if (saved === true && shown()) navigator.showMessage(savedMessage);
 }
 
 /** Shows a drawing made aside in the sheet on screen, in one step. */
@@ -253,19 +252,4 @@ export async function showPdfViewer(navigator: PortalNavigator, bytes: Uint8Arra
     // the document is done with; letting go of it can fail only in ways nobody needs to see
     await pages.close().catch(() => undefined);
   }
-}
-
-/** An invoice's viewer, alike in both places: saved as "invoice-<key>.pdf", printed and shared as "invoice.pdf". */
-export function showInvoicePdf(
-  navigator: PortalNavigator,
-  bytes: Uint8Array,
-  invoice: JsonMap,
-  { documents, channels }: PdfViewerServices,
-): Promise<void> {
-  return showPdfViewer(navigator, bytes, {
-    title: 'Invoice PDF',
-    fileName: 'invoice.pdf',
-    documents,
-    save: { channels, name: invoiceFileName(invoice) },
-  });
 }

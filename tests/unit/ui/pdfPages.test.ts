@@ -3,7 +3,7 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openPdfPages } from '../../../src/billing/pdfPages.ts';
+import { openPdfPages } from '../../../src/ui/pdfPages.ts';
 
 beforeAll(async () => {
   // pdf.js runs its worker in this thread when the worker's module is already loaded

@@ -17,7 +17,7 @@ import {
   type Fingers,
   type Point,
   type Tap,
-} from '../../../src/billing/pdfZoom.ts';
+} from '../../../src/ui/pdfZoom.ts';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../../../src/ui/doubleTap.ts';
 
 /** A 360 × 683 view over two A4 sheets laid out 360 × 986 at fit width. */

@@ -2,8 +2,8 @@
 // How touch sequences on the sheets come out as pinches and double taps; Chromium's own touches in
 // tests/browser/pdfZoom.spec.ts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Point } from '../../../src/billing/pdfZoom.ts';
-import { listenForZoomTouches } from '../../../src/billing/zoomTouches.ts';
+import type { Point } from '../../../src/ui/pdfZoom.ts';
+import { listenForZoomTouches } from '../../../src/ui/zoomTouches.ts';
 
 type Phase = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
 /** One event: its kind, the milliseconds it happens at, and the fingers down after it. */

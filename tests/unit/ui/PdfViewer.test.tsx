@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
-// The viewer's page and actions; pdf.js itself is drawn in Node (pdfPages.test.ts) and in Chromium.
+// The viewer's page and actions, and an invoice in it; pdf.js itself is drawn in Node (pdfPages.test.ts) and in Chromium.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NOT_SAVED_MESSAGE,
-  SAVED_MESSAGE,
-  showInvoicePdf,
-  showPdfViewer,
-  type PdfViewerServices,
-} from '../../../src/billing/PdfViewer.tsx';
-import { openPdfPages, type PdfPages } from '../../../src/billing/pdfPages.ts';
+import { NOT_SAVED_MESSAGE, SAVED_MESSAGE, showInvoicePdf } from '../../../src/billing/invoicePdf.ts';
+import { showPdfViewer, type PdfViewerServices } from '../../../src/ui/PdfViewer.tsx';
+import { openPdfPages, type PdfPages } from '../../../src/ui/pdfPages.ts';
 import type { HostChannels } from '../../../src/platform/HostChannels.ts';
 import type { PdfDocuments } from '../../../src/platform/PdfDocuments.ts';
 import { browserHistory } from '../../../src/ui/navigatorHistory.ts';
@@ -18,7 +13,7 @@ import { PortalNavigatorHost } from '../../../src/ui/PortalNavigatorHost.tsx';
 import { deferred } from '../../support/deferred.ts';
 import { eventually } from '../../support/waiting.ts';
 
-vi.mock('../../../src/billing/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
+vi.mock('../../../src/ui/pdfPages.ts', () => ({ openPdfPages: vi.fn() }));
 
 const BYTES = new TextEncoder().encode('%PDF-1.7 two pages');
 const INVOICE = { invoice_number: 'INV-202501-1001', key: 'INV-202501-1001' };

@@ -5,7 +5,7 @@
 // The sheets and the margins between them are laid out in proportion to the zoom, so a point of the
 // document is a point of the content at zoom 1 ("fit width"), and the content at zoom z is that
 // scaled by z.
-import { isSecondTap } from '../ui/doubleTap.ts';
+import { isSecondTap } from './doubleTap.ts';
 
 export interface Point {
   readonly x: number;
