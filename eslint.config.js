@@ -4,13 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports point one way, down these layers of the app; a layer may import any layer below it:
-//   platform interfaces ← api ← ui ← views ← billing, registration, push, update ← app ← main.tsx
+//   platform interfaces ← api ← ui ← views ← billing, registration, push, update ← app ← gallery ← main.tsx
+// (the gallery is the development server's component gallery, which no build carries).
 // billing, registration, push and update may import one another. Each rule below names what a
 // folder must not import, as a pattern of the import's text (imports inside the tree are relative).
 const DIRECTION =
-  'Imports point down the layers: platform ← api ← ui ← views ← billing, registration, push, update ← app ← main.tsx.';
+  'Imports point down the layers: platform ← api ← ui ← views ← billing, registration, push, update ← app ← gallery ← main.tsx.';
 const FEATURES = ['billing', 'registration', 'push', 'update'];
-const LAYERS_UP = [['api'], ['ui'], ['views'], FEATURES, ['app']];
+const LAYERS_UP = [['api'], ['ui'], ['views'], FEATURES, ['app'], ['gallery']];
 
 /** A relative import that reaches into `folder` (a pattern): "./x/…", "../x/…", "../../src/x/…". */
 const into = (folder) => `^\\.{1,2}/(.*/)?${folder}/`;
@@ -84,7 +85,8 @@ const layerRules = [
     files: FEATURES.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     patterns: [...above(3), platformImplementations, capacitor, outsideTheApp],
   },
-  { files: ['src/app/**/*.{ts,tsx}'], patterns: [mainModule, platformImplementations, capacitor, outsideTheApp] },
+  { files: ['src/app/**/*.{ts,tsx}'], patterns: [...above(4), platformImplementations, capacitor, outsideTheApp] },
+  { files: ['src/gallery/**/*.{ts,tsx}'], patterns: [mainModule, platformImplementations, capacitor, outsideTheApp] },
   // the notification worker's start-up is the browser's background context, a main of its own
   { files: ['src/main.tsx', 'src/serviceWorker.ts'], patterns: [capacitor, outsideTheApp] },
   {

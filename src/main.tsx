@@ -168,7 +168,7 @@ async function startApp(settings: Settings): Promise<void> {
 
 if (import.meta.env.DEV && window.location.pathname === '/gallery') {
   // the component gallery of the development server; the production build drops this branch
-  void import('./app/gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
+  void import('./gallery/PortalGallery.tsx').then(({ PortalGallery }) => {
     show(
       <StrictMode>
         <PortalGallery navigator={portalNavigator} lifecycle={webAppLifecycle} motion={webMotionPreference} links={webLinkOpener} />

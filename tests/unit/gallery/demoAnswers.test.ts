@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EncryptedSessionStore, PortalApi } from '../../../src/api/index.ts';
-import { DEMO_CUSTOMERS } from '../../../src/app/gallery/demoAnswers.ts';
+import { DEMO_CUSTOMERS } from '../../../src/gallery/demoAnswers.ts';
 import { MemorySecureStorage } from '../../../src/platform/memorySecureStorage.ts';
 import { createNodeHttpClient } from '../../../src/platform/node/http.ts';
 import { startPortal, type RunningPortal } from '../../../portal/index.ts';

@@ -1,7 +1,7 @@
 // The demo portal's answers to /api/dashboard and /api/profile for its five customers, as it gives
 // them on 20 December 2026 at 12:00 in Jakarta, so that the gallery shows the page builders with real
 // data and no portal. A unit test starts the portal at that instant and holds these to its answers.
-import type { JsonMap } from '../../api/index.ts';
+import type { JsonMap } from '../api/index.ts';
 
 export interface DemoCustomer {
   code: string;

@@ -1,14 +1,14 @@
 // The dashboard and the top of the profile page for each demo customer, built from the demo portal's
 // real answers, with a switch that withholds the actions as the busy home screen does.
 import { useState } from 'react';
-import { dashboardData } from '../../api/DashboardData.ts';
-import type { LinkOpener } from '../../platform/LinkOpener.ts';
-import { PortalButton } from '../../ui/PortalButton.tsx';
-import type { PortalNavigator } from '../../ui/PortalNavigator.ts';
-import { dashboardWidgets, tutorialDialog } from '../../views/dashboardWidgets.tsx';
-import { openPortalLink } from '../../views/openPortalLink.ts';
-import { companyContactWidgets, profileWidgets } from '../../views/profileWidgets.tsx';
-import { DEMO_SETTINGS } from '../settings.ts';
+import { dashboardData } from '../api/DashboardData.ts';
+import type { LinkOpener } from '../platform/LinkOpener.ts';
+import { PortalButton } from '../ui/PortalButton.tsx';
+import type { PortalNavigator } from '../ui/PortalNavigator.ts';
+import { dashboardWidgets, tutorialDialog } from '../views/dashboardWidgets.tsx';
+import { openPortalLink } from '../views/openPortalLink.ts';
+import { companyContactWidgets, profileWidgets } from '../views/profileWidgets.tsx';
+import { DEMO_SETTINGS } from '../app/settings.ts';
 import { DEMO_CUSTOMERS } from './demoAnswers.ts';
 
 export function GalleryPages({ navigator, links }: { navigator: PortalNavigator; links: LinkOpener }) {
