@@ -110,6 +110,8 @@ test.describe('the layout audit', () => {
       <span class="hidden">Hanya untuk pembaca layar, panjang sekali</span>
       <p style="width: 120px; margin: 0 16px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis" class="allowed">Nama yang sangat panjang sekali</p>`,
     );
+    // a list left scrolled to its end is measured from its start
+    await page.locator('.list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     expect(await layoutFindings(page, { ellipsisAllowed: ['.allowed'] })).toEqual([]);
   });
 });

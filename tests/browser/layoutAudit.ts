@@ -11,14 +11,26 @@ export interface AuditOptions {
   ellipsisAllowed?: readonly string[];
 }
 
-/** What is wrong with the screen as shown, one line per fault; empty when it holds. */
-export async function layoutFindings(page: Page, options: AuditOptions = {}): Promise<string[]> {
-  // animations are measured where they come to rest, text in the font it is drawn in
+/** Waits until animations and smooth scrolls have come to rest, and the text's font is loaded. */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    const positions = () => Array.from(document.querySelectorAll('*'), (element) => `${element.scrollTop},${element.scrollLeft}`).join();
+    for (let before = ''; ; ) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const now = positions();
+      if (now === before) break;
+      before = now;
+    }
   });
+}
+
+/** What is wrong with the screen as shown, one line per fault; empty when it holds. */
+export async function layoutFindings(page: Page, options: AuditOptions = {}): Promise<string[]> {
+  // measured where it comes to rest
+  await settled(page);
   return page.evaluate(async ({ ellipsisAllowed }) => {
     const REACH = 23;
     const findings = new Set<string>();
@@ -211,7 +223,9 @@ export async function layoutFindings(page: Page, options: AuditOptions = {}): Pr
         const box = control.getBoundingClientRect();
         const clips = clipsOf(control).filter((clip) => clip.element !== control);
         const part = visiblePart(box, clips);
-        if (!part || part.width < box.width - 1 || part.height < box.height - 1) continue;
+        // a control taller than its view is seen whole where it fills the view
+        const room = visiblePart(new DOMRect(box.left, -1e6, box.width, 2e6), clips);
+        if (!part || !room || part.width < box.width - 1 || part.height < Math.min(box.height, room.height) - 1) continue;
         state.box = true;
         // a target is measured where all of it can be touched; the scroll steps bring every one there
         const cx = box.left + box.width / 2;
@@ -245,11 +259,24 @@ export async function layoutFindings(page: Page, options: AuditOptions = {}): Pr
     measure();
     for (const scroller of scrollers) {
       const step = Math.max(scroller.clientHeight / 4, scroller.clientHeight - 2 * REACH - 16);
-      for (let offset = step; offset < scroller.scrollHeight - scroller.clientHeight + step; offset += step) {
+      for (let offset = 0; offset < scroller.scrollHeight - scroller.clientHeight + step; offset += step) {
         scroller.scrollTop = offset;
         await drawn();
         measure();
       }
+      scroller.scrollTop = 0;
+    }
+    // a control the steps never showed whole with room round it, or never let a finger hit, is scrolled
+    // to the middle of its scroll container and tried there
+    for (const [control, state] of controlSeen) {
+      if (state.hit || !control.isConnected) continue;
+      const scroller = scrollers.filter((candidate) => candidate !== control && candidate.contains(control)).pop();
+      if (!scroller) continue;
+      const box = control.getBoundingClientRect();
+      const view = paddingBox(scroller);
+      scroller.scrollTop += box.top + box.height / 2 - (view.top + view.height / 2);
+      await drawn();
+      measure();
       scroller.scrollTop = 0;
     }
     for (const [index, scroller] of scrollers.entries()) scroller.scrollTop = starts[index] ?? 0;
