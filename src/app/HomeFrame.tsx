@@ -41,9 +41,9 @@ export default function HomeFrame({ controller, state, api, navigator, links, se
       <PortalAppBar
         leading={<PortalIconButton icon={icons.menu} label="Open navigation menu" onPressed={openMenu} />}
         title={PAGE_TITLES[state.page]}
+        titleAside={<span className="home__code">{state.dashboard?.code ?? ''}</span>}
         actions={
           <>
-            <span className="home__code">{state.dashboard?.code ?? ''}</span>
             <span className="home__inbox">
               <PortalIconButton
                 icon={icons.inbox}

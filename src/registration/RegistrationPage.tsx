@@ -1,6 +1,6 @@
 // The registration dialog over the login screen, drawn from its RegistrationFlow: the form with its
 // region selectors, fields, photo and terms, and after a successful registration the result view.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { displayValue, type JsonMap } from '../api/index.ts';
 import type { ImagePicker } from '../platform/ImagePicker.ts';
 import type { LocationService } from '../platform/LocationService.ts';
@@ -152,8 +152,13 @@ function ResultView({ flow, result, showPassword, onDone }: {
   showPassword: boolean;
   onDone: () => void;
 }) {
+  // the result takes the form's place at the top of the body, wherever the form was scrolled to
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    view.current?.scrollIntoView?.({ block: 'start' });
+  }, []);
   return (
-    <div className="registration-result">
+    <div className="registration-result" ref={view}>
       <h2 className="registration-result__title">Pendaftaran berhasil</h2>
       <p className="registration-result__line">
         Kode pelanggan: <span className="registration-result__code">{displayValue(result.customer_code)}</span>

@@ -14,6 +14,8 @@ export interface PortalButtonProps {
   borderColor?: Argb;
   /** Stretches the button to the width of its container. */
   block?: boolean;
+  /** Drawn as small as its text, for a text button inside a row; a finger's target stays 48 by 48. */
+  compact?: boolean;
   type?: 'button' | 'submit';
 }
 
@@ -27,6 +29,7 @@ export function PortalButton({
   foreground,
   borderColor,
   block = false,
+  compact = false,
   type = 'button',
 }: PortalButtonProps) {
   const enabled = onPressed !== undefined;
@@ -40,7 +43,7 @@ export function PortalButton({
   return (
     <button
       type={type}
-      className={`portal-button portal-button--${variant}${block ? ' portal-button--block' : ''}`}
+      className={`portal-button portal-button--${variant}${block ? ' portal-button--block' : ''}${compact ? ' portal-button--compact portal-target' : ''}`}
       style={style}
       disabled={!enabled}
       onClick={onPressed}

@@ -41,7 +41,10 @@ export function PortalDialog({ title, content, actions = [], closable = true }: 
           />
         ) : null}
       </div>
-      <div className="portal-dialog__body">{content}</div>
+      {/* focusable so a keyboard can scroll a body that holds nothing focusable, such as a long text */}
+      <div className="portal-dialog__body" tabIndex={0}>
+        {content}
+      </div>
       {actions.length === 0 ? null : (
         <div className="portal-dialog__footer">
           {actions.map((action, index) => (

@@ -9,18 +9,26 @@ export interface PortalAppBarProps {
   leading?: ReactNode;
   title: ReactNode;
   titleId?: string;
+  /** Small text at the title's end, which goes under the title when the line is too short for both. */
+  titleAside?: ReactNode;
   /** Buttons at the end. */
   actions?: ReactNode;
 }
 
-/** The theme's app bar: white, black content, 60 high, a light shadow below. */
-export function PortalAppBar({ leading, title, titleId, actions }: PortalAppBarProps) {
+/**
+ * The theme's app bar: white, black content, a light shadow below; 60 high, or higher where large text
+ * wraps the title.
+ */
+export function PortalAppBar({ leading, title, titleId, titleAside, actions }: PortalAppBarProps) {
   return (
     <header className="portal-app-bar">
       {leading}
-      <h1 className="portal-app-bar__title" id={titleId}>
-        {title}
-      </h1>
+      <div className="portal-app-bar__heading">
+        <h1 className="portal-app-bar__title" id={titleId}>
+          {title}
+        </h1>
+        {titleAside}
+      </div>
       {actions === undefined ? null : <div className="portal-app-bar__actions">{actions}</div>}
     </header>
   );

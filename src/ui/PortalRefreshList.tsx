@@ -176,7 +176,8 @@ export function PortalRefreshList({ onRefresh, children }: PortalRefreshListProp
           <circle ref={arc} cx="12" cy="12" r="8" strokeDasharray={ARC} />
         </svg>
       </div>
-      <div className="portal-refresh__scroll" ref={scroller} aria-busy={refreshing}>
+      {/* focusable so a keyboard can scroll a list that holds nothing focusable */}
+      <div className="portal-refresh__scroll" ref={scroller} aria-busy={refreshing} tabIndex={0}>
         <div className="portal-refresh__content">{children}</div>
       </div>
     </div>

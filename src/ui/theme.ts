@@ -62,6 +62,8 @@ export const themeSizes = {
   buttonTextSize: 14,
   outlinedBorderWidth: 1.5,
   iconButtonSize: 40,
+  /** The least a finger's target measures each way, past what is drawn where that is smaller. */
+  tapTarget: 48,
   iconSize: 20,
   navigationLabelSize: 11,
   bodyTextSize: 16,

@@ -150,7 +150,7 @@ function planRow(plan: JsonMap, actions: PlanActions, index: number): ReactEleme
       {portalIconBox()}
       <div className="plan-row__names">
         <span className="plan-row__name">{upper(plan.name, '-')}</span>
-        <PortalButton variant="text" icon={icons.info} onPressed={() => actions.onDetail(plan)}>
+        <PortalButton variant="text" icon={icons.info} onPressed={() => actions.onDetail(plan)} compact>
           Detail
         </PortalButton>
       </div>

@@ -207,6 +207,11 @@ test.describe('every page title stands whole beside the customer code in the app
           const title = bar.getByRole('heading', { name: entry.title, exact: true });
           const fit = await title.evaluate((element) => ({ scroll: element.scrollWidth, client: element.clientWidth }));
           expect(fit.scroll, entry.title).toBeLessThanOrEqual(fit.client);
+          // one line, with the code beside it rather than under it
+          const [titleBox, codeBox] = await Promise.all([boxOf(title), boxOf(bar.locator('.home__code'))]);
+          expect(titleBox.height, entry.title).toBeLessThan(30);
+          expect(codeBox.y + codeBox.height / 2, entry.title).toBeGreaterThan(titleBox.y);
+          expect(codeBox.y + codeBox.height / 2, entry.title).toBeLessThan(titleBox.y + titleBox.height);
           const refresh = await boxOf(bar.getByRole('button', { name: 'Refresh' }));
           expect(refresh.x + refresh.width).toBeLessThanOrEqual(width);
           for (const name of ['Open navigation menu', 'Inbox', 'Refresh']) {
