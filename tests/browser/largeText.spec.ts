@@ -161,7 +161,24 @@ const PAGES: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>; 
   {
     name: 'profile',
     open: (page) => showTab(page, 'Profil'),
-    dialogs: [{ name: 'profile completion', opener: (page) => page.getByRole('button', { name: 'Lengkapi / Update Data' }) }],
+    dialogs: [
+      {
+        name: 'profile completion',
+        opener: (page) => page.getByRole('button', { name: 'Lengkapi / Update Data' }),
+        inside: [
+          {
+            name: 'profile completion with a photo',
+            act: async (page, dialog) => {
+              const chooser = page.waitForEvent('filechooser');
+              await dialog.getByRole('button', { name: 'Pilih dari galeri' }).first().tap();
+              const photo = await drawnImage(page, 900, 1200, 'image/jpeg');
+              await (await chooser).setFiles({ name: 'npwp.jpg', mimeType: 'image/jpeg', buffer: photo });
+              await expect(dialog.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
+            },
+          },
+        ],
+      },
+    ],
   },
   {
     name: 'billing',
@@ -272,6 +289,7 @@ for (const scale of SCALES) {
           for (const { name, open, dialogs } of PAGES) {
             await open(page);
             await look(name);
+            if (name === 'dashboard') expect(await inboxGlyphCovered(page)).toBeLessThanOrEqual(0.4);
             for (const dialog of dialogs) {
               const opener = dialog.opener(page);
               if ((await opener.count()) > 0 && (await opener.isEnabled())) await lookAt(dialog.name, opener, dialog.inside);
@@ -387,6 +405,18 @@ for (const scale of SCALES) {
       });
     });
   }
+}
+
+/** How much of the app bar's inbox glyph the unread badge covers, 0 to 1 (0 without a badge). */
+function inboxGlyphCovered(page: Page): Promise<number> {
+  return page.getByRole('banner').locator('.home__inbox').evaluate((inbox) => {
+    const badge = inbox.querySelector('.home__badge')?.getBoundingClientRect();
+    const glyph = inbox.querySelector('svg')?.getBoundingClientRect();
+    if (!badge || !glyph) return 0;
+    const across = Math.max(0, Math.min(badge.right, glyph.right) - Math.max(badge.left, glyph.left));
+    const down = Math.max(0, Math.min(badge.bottom, glyph.bottom) - Math.max(badge.top, glyph.top));
+    return (across * down) / (glyph.width * glyph.height);
+  });
 }
 
 /**
