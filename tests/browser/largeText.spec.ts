@@ -1,7 +1,8 @@
-// Every screen at the phone's large font sizes, on a phone and on a small phone: measured by the
-// layout audit, through the accessibility rules at the largest size, and kept as viewport screenshots
-// to look at. Each signed-in journey runs on a copy of its demo customer, so what it opens, starts or
-// pays changes no demo customer; notifications are refused, so the profile page shows its guide.
+// Every screen at the phone's large font sizes, and at its default for the targets, on a phone and
+// on a small phone: measured by the layout audit, through the accessibility rules at the largest
+// size, and kept as viewport screenshots to look at. Each signed-in journey runs on a copy of its
+// demo customer, so what it opens, starts or pays changes no demo customer; notifications are
+// refused, so the profile page shows its guide.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { unexpectedFindings } from './axeAudit.ts';
@@ -25,7 +26,8 @@ import { drawn } from './pdfSheets.ts';
 import { drawnImage } from './photos.ts';
 import { putOffProfilePrompt } from './profilePrompt.ts';
 
-const SCALES = [1.3, 2] as const;
+// the default size too, where the targets for fingers must hold as well
+const SCALES = [1, 1.3, 2] as const;
 const VIEWPORTS = [
   { width: 360, height: 800 },
   { width: 320, height: 640 },
