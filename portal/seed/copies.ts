@@ -10,7 +10,7 @@ import { DEMO_PASSWORD, seededCustomer } from './index.ts';
 
 /** Copies take the district's numbers from 9999 down; registration hands out the lowest free first. */
 const HIGHEST = 9999;
-const LOWEST = 9900;
+const LOWEST = 9000;
 
 function freeCode(state: PortalState, district: string): { code: string; number: number } | undefined {
   for (let number = HIGHEST; number >= LOWEST; number -= 1) {

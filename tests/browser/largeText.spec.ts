@@ -373,9 +373,10 @@ for (const scale of SCALES) {
         expect(found).toEqual([]);
       });
 
-      test('a page that fails to load, and the bill that fails', async ({ page, demo }, testInfo) => {
+      test('a page that fails to load, and the bill that fails', async ({ page }, testInfo) => {
         const { found, look } = looker(page, testInfo, scale);
-        await signIn(page, await demoCopy(demo, '3174011001'), scale);
+        // nothing is changed, so the demo customer itself serves
+        await signIn(page, '3174011001', scale);
         await homeIdle(page);
         // the bridge carries the portal address in the first line of its body
         await page.route('**/__bridge', (route) =>

@@ -374,10 +374,11 @@ describe('copies of demo customers', () => {
     }
   });
 
-  it('runs out after a hundred copies in a district', async () => {
+  // a run of the browser tests makes well over a hundred copies against one portal
+  it('runs out after a thousand copies in a district', async () => {
     const answers = [];
     // three copies were made above
-    for (let made = 3; made < 100; made += 1) answers.push((await copy('3174011005')).status);
+    for (let made = 3; made < 1000; made += 1) answers.push((await copy('3174011005')).status);
     expect(new Set(answers)).toEqual(new Set([200]));
     const full = await copy('3174011005');
     expect([full.status, full.json]).toEqual([409, { ok: false, error: 'Kode pelanggan untuk salinan sudah habis. Mulai ulang portal demo.' }]);
