@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromiumExecutable } from '../scripts/chromium.ts';
-import { CHROMIUM_ARGS, CPU_THROTTLING } from './support.ts';
+import { CHROMIUM_ARGS, CPU_THROTTLING, momentScript, type MomentKind } from './support.ts';
 
 type Params = Record<string, unknown>;
 
@@ -153,4 +153,22 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
       await rm(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Loads `url` in the page and answers the page's `performance.now()` at the first moment the test (a
+ * script text) holds: the page notes the moment itself, and it is asked for once the new document stands.
+ */
+export async function loadUntil(page: CdpPage, url: string, test: string, kind: MomentKind = 'holds'): Promise<number> {
+  await page.send('Page.enable');
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `window.benchMomentAt = new Promise((resolve) => {${momentScript(test, kind, 'resolve')}});`,
+  });
+  await page.navigate(url);
+  for (;;) {
+    // before the new document commits, the blank one answers or its context goes away
+    const at = await page.run<number | undefined>('window.benchMomentAt').catch(() => undefined);
+    if (at !== undefined) return at;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -1,38 +1,61 @@
 // A signed-in start: from the navigation to the end of the first frame that shows the dashboard's
 // accounts, the session restored from its encrypted record, beside a signed-out start to the end of
-// the first frame that shows the login's "Masuk" enabled. The portal's own time is taken out: the
-// time in which at least one bridge exchange was in flight, from the page's resource timing (a
-// fetch's start to the end of its body). Alternating cold loads at 4× CPU throttling; medians.
+// the first frame that shows the login's "Masuk" enabled. Starts stall rarely, so each is made 30
+// times and printed as p50, p95 and max, with the moment its first portal exchange left. The portal's
+// own time is taken out as well: the time in which at least one bridge exchange was in flight, from
+// the page's resource timing (a fetch's start to the end of its body). Each start runs on loopback
+// and on a phone's mobile network (the bridge's exchanges slowed by Chromium's emulation), through
+// Playwright and through the own pipe (cdpBrowser.ts); all of them take turns, cold, at 4× CPU
+// throttling.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { recordPortalRequests, signIn } from './home.ts';
-import { CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
+import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
+import { launchCdpChromium, loadUntil, type CdpBrowser, type CdpContext, type CdpPage } from './cdpBrowser.ts';
+import { CUSTOMER, recordPortalRequests, signIn } from './home.ts';
+import { signInByScript } from './pipeHome.ts';
+import {
+  CPU_THROTTLING,
+  emulateNetwork,
+  fixed,
+  launchChromium,
+  median,
+  NETWORK_PROFILES,
+  networkNote,
+  percentile,
+  phoneContext,
+  startBenchStack,
+  table,
+  watchMoment,
+  type NetworkProfile,
+} from './support.ts';
 
-const RUNS = 7;
-
-interface Subject {
-  name: string;
-  /** A fresh page of the subject's context, its HTTP cache emptied. */
-  open(): Promise<Page>;
-  /** Ends the page; a signed-in context stays for the next start. */
-  close(page: Page): Promise<void>;
-  /** A script run in the page: its screen is ready for use. */
-  ready: string;
-}
+const RUNS = 30;
+/** A start this many times its median counts as stalled. */
+const STALL = 2;
 
 interface Timing {
   painted: number;
   roundTrips: number;
   inFlight: number;
+  /** When the first bridge exchange left; undefined when none did before the paint. */
+  firstExchange: number | undefined;
+}
+
+/** One kind of start driven one way: it makes a cold start on a network and measures it. */
+interface Starter {
+  subject: string;
+  way: string;
+  measure(profile: NetworkProfile): Promise<Timing>;
 }
 
 const LOGIN_READY = `[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Masuk' && !b.disabled)`;
 const DASHBOARD_READY = `document.querySelector('.portal-account') !== null`;
+const SUBJECTS = { signedOut: 'signed-out start: login', signedIn: 'signed-in start: dashboard' } as const;
 
 /** The bridge exchanges that began before the paint, and the time in which at least one was in flight. */
 const ROUND_TRIPS = `((painted) => {
   const spans = performance
     .getEntriesByType('resource')
-    .filter((entry) => new URL(entry.name).pathname === '/__bridge' && entry.startTime < painted)
+    .filter((entry) => new URL(entry.name).pathname === '${BRIDGE_PATH}' && entry.startTime < painted)
     .map((entry) => [entry.startTime, Math.min(entry.responseEnd, painted)])
     .sort((a, b) => a[0] - b[0]);
   let inFlight = 0;
@@ -42,22 +65,25 @@ const ROUND_TRIPS = `((painted) => {
     inFlight += end - Math.max(start, reached);
     reached = end;
   }
-  return { painted, roundTrips: spans.length, inFlight };
+  return { painted, roundTrips: spans.length, inFlight, firstExchange: spans[0]?.[0] };
 })`;
 
-async function measure(subject: Subject, url: string): Promise<Timing> {
-  const page = await subject.open();
-  await throttleCpu(page);
-  const painted = await watchMoment(page, subject.ready, 'painted');
-  const requests = recordPortalRequests(page);
-  await page.goto(url);
-  const paintedAt = await painted();
-  // an exchange enters the resource timing only once its body has ended
-  await requests.settled();
-  const timing = (await page.evaluate(`${ROUND_TRIPS}(${paintedAt})`)) as Timing;
-  await subject.close(page);
-  return timing;
-}
+/**
+ * Resolves once no bridge exchange has ended for a second: an exchange enters the resource timing
+ * only once its body has ended, and a page closed before the cookie record is saved would lose it.
+ */
+const EXCHANGES_SETTLED = `new Promise((resolve) => {
+  const ended = () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '${BRIDGE_PATH}').length;
+  let seen = ended();
+  let since = performance.now();
+  const look = () => {
+    const now = ended();
+    if (now !== seen) [seen, since] = [now, performance.now()];
+    if (performance.now() - since >= 1000) resolve(undefined);
+    else setTimeout(look, 100);
+  };
+  look();
+})`;
 
 /** A fresh page whose HTTP cache is empty, so each start loads the app as a cold start does. */
 async function coldPage(context: BrowserContext): Promise<Page> {
@@ -68,60 +94,169 @@ async function coldPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** A context signed in once, whose stored session each start restores; closing a page keeps it. */
-async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await signIn(page, url);
-  await page.close();
-  return context;
+async function measurePlaywright(page: Page, url: string, ready: string, profile: NetworkProfile): Promise<Timing> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await emulateNetwork((method, params) => session.send(method as 'Network.enable', params), new URL(url).origin, profile);
+  const painted = await watchMoment(page, ready, 'painted');
+  const requests = recordPortalRequests(page);
+  await page.goto(url);
+  const paintedAt = await painted();
+  // an exchange enters the resource timing only once its body has ended
+  await requests.settled();
+  return (await page.evaluate(`${ROUND_TRIPS}(${paintedAt})`)) as Timing;
+}
+
+async function measurePipe(page: CdpPage, url: string, ready: string, profile: NetworkProfile): Promise<Timing> {
+  await page.send('Network.clearBrowserCache');
+  await page.throttleCpu();
+  await emulateNetwork(page.send, new URL(url).origin, profile);
+  const paintedAt = await loadUntil(page, url, ready, 'painted');
+  await page.run(EXCHANGES_SETTLED);
+  return page.run<Timing>(`${ROUND_TRIPS}(${paintedAt})`);
+}
+
+/** The two starts through Playwright: the signed-in one in a context signed in once, whose stored session each start restores. */
+async function playwrightStarters(browser: Browser, url: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
+  const signedIn = await phoneContext(browser);
+  const first = await signedIn.newPage();
+  await signIn(first, url);
+  await first.close();
+  const way = 'Playwright';
+  return {
+    starters: [
+      {
+        subject: SUBJECTS.signedOut,
+        way,
+        async measure(profile) {
+          const context = await phoneContext(browser);
+          try {
+            return await measurePlaywright(await coldPage(context), url, LOGIN_READY, profile);
+          } finally {
+            await context.close();
+          }
+        },
+      },
+      {
+        subject: SUBJECTS.signedIn,
+        way,
+        async measure(profile) {
+          const page = await coldPage(signedIn);
+          try {
+            return await measurePlaywright(page, url, DASHBOARD_READY, profile);
+          } finally {
+            await page.close();
+          }
+        },
+      },
+    ],
+    close: () => signedIn.close(),
+  };
+}
+
+/** The same two starts through the own pipe, with nothing else attached to the page. */
+async function pipeStarters(cdp: CdpBrowser, url: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
+  const signedIn: CdpContext = await cdp.newContext();
+  const first = await signedIn.newPage();
+  await signInByScript(first, url, CUSTOMER);
+  await first.close();
+  const way = 'own CDP pipe';
+  return {
+    starters: [
+      {
+        subject: SUBJECTS.signedOut,
+        way,
+        async measure(profile) {
+          const context = await cdp.newContext();
+          try {
+            return await measurePipe(await context.newPage(), url, LOGIN_READY, profile);
+          } finally {
+            await context.close();
+          }
+        },
+      },
+      {
+        subject: SUBJECTS.signedIn,
+        way,
+        async measure(profile) {
+          const page = await signedIn.newPage();
+          try {
+            return await measurePipe(page, url, DASHBOARD_READY, profile);
+          } finally {
+            await page.close();
+          }
+        },
+      },
+    ],
+    close: () => signedIn.close(),
+  };
+}
+
+const key = (starter: Starter, profile: NetworkProfile) => `${starter.way}|${starter.subject}|${profile.name}`;
+
+function wayTable(way: string, starters: readonly Starter[], timings: ReadonlyMap<string, Timing[]>): string {
+  const rows = [
+    [way, 'p50 ms', 'p95 ms', 'max ms', 'p50 / login', 'p95 / login', 'max / p50', 'first exchange p50, max ms', 'round trips', 'in flight ms', 'own p50 ms'],
+  ];
+  const stalls: string[] = [];
+  for (const profile of NETWORK_PROFILES) {
+    const of = (subject: string) => timings.get(`${way}|${subject}|${profile.name}`) ?? [];
+    const login = median(of(SUBJECTS.signedOut).map((t) => t.painted));
+    for (const starter of starters.filter((s) => s.way === way)) {
+      const runs = timings.get(key(starter, profile)) ?? [];
+      const painted = runs.map((t) => t.painted);
+      const p50 = median(painted);
+      const exchanges = runs.flatMap((t) => (t.firstExchange === undefined ? [] : [t.firstExchange]));
+      rows.push([
+        `${starter.subject}, ${profile.name}`,
+        fixed(p50),
+        fixed(percentile(painted, 0.95)),
+        fixed(Math.max(...painted)),
+        fixed(p50 / login, 2),
+        fixed(percentile(painted, 0.95) / login, 2),
+        fixed(Math.max(...painted) / p50, 2),
+        exchanges.length > 0 ? `${fixed(median(exchanges))}, ${fixed(Math.max(...exchanges))}` : 'none',
+        fixed(median(runs.map((t) => t.roundTrips))),
+        fixed(median(runs.map((t) => t.inFlight))),
+        fixed(median(runs.map((t) => t.painted - t.inFlight))),
+      ]);
+      for (const stalled of runs.filter((t) => t.painted > STALL * p50)) {
+        const left = stalled.firstExchange === undefined ? 'no exchange' : `first exchange at ${fixed(stalled.firstExchange)} ms`;
+        stalls.push(`  ${starter.subject}, ${profile.name}: ${fixed(stalled.painted)} ms, ${left}`);
+      }
+    }
+  }
+  const stalled = stalls.length > 0 ? `starts over ${STALL} × their median:\n${stalls.join('\n')}` : `no start over ${STALL} × its median`;
+  return `${table(rows)}\n${stalled}`;
 }
 
 const bench = await startBenchStack();
 const browser = await launchChromium();
+const cdp = await launchCdpChromium();
 try {
   const url = bench.stack.webhost.url;
-  const signedIn = await signedInContext(browser, url);
-  const subjects: Subject[] = [
-    {
-      name: 'signed-out start: login',
-      open: async () => coldPage(await phoneContext(browser)),
-      close: (page) => page.context().close(),
-      ready: LOGIN_READY,
-    },
-    { name: 'signed-in start: dashboard', open: () => coldPage(signedIn), close: (page) => page.close(), ready: DASHBOARD_READY },
-  ];
-  const timings = new Map<string, Timing[]>(subjects.map((subject) => [subject.name, []]));
-  for (const subject of subjects) await measure(subject, url);
+  const ways = [await playwrightStarters(browser, url), await pipeStarters(cdp, url)];
+  const starters = ways.flatMap((way) => way.starters);
+  const timings = new Map<string, Timing[]>();
+  // one cold start of each first, for the disk cache and Chromium's own start; not counted
+  for (const profile of NETWORK_PROFILES) for (const starter of starters) await starter.measure(profile);
   for (let run = 0; run < RUNS; run++) {
-    for (const subject of subjects) timings.get(subject.name)?.push(await measure(subject, url));
+    for (const starter of starters) {
+      for (const profile of NETWORK_PROFILES) {
+        const runs = timings.get(key(starter, profile)) ?? [];
+        runs.push(await starter.measure(profile));
+        timings.set(key(starter, profile), runs);
+      }
+    }
   }
-  const medians = [...timings].map(([name, runs]) => ({
-    name,
-    painted: median(runs.map((r) => r.painted)),
-    roundTrips: median(runs.map((r) => r.roundTrips)),
-    inFlight: median(runs.map((r) => r.inFlight)),
-    own: median(runs.map((r) => r.painted - r.inFlight)),
-  }));
-  const signedOut = medians[0];
-  const rows = [['', 'painted ms', 'round trips', 'in flight ms', 'own ms', 'own / signed-out', 'own − signed-out ms']];
-  for (const value of medians) {
-    rows.push([
-      value.name,
-      fixed(value.painted),
-      fixed(value.roundTrips),
-      fixed(value.inFlight),
-      fixed(value.own),
-      signedOut ? fixed(value.own / signedOut.own, 2) : '',
-      signedOut ? fixed(value.own - signedOut.own) : '',
-    ]);
-  }
-  console.log(table(rows));
+  for (const way of new Set(starters.map((starter) => starter.way))) console.log(`${wayTable(way, starters, timings)}\n`);
   console.log(
-    `(medians of ${RUNS} cold loads each at ${CPU_THROTTLING}× CPU throttling; own = painted − the time in which at least one portal round trip was in flight)`,
+    `(${RUNS} cold starts each at ${CPU_THROTTLING}× CPU throttling; login = the signed-out start's p50 on the same network; ` +
+      `${networkNote()}; own = painted − the time in which at least one portal round trip was in flight)`,
   );
-  await signedIn.close();
+  for (const way of ways) await way.close();
 } finally {
   await browser.close();
+  await cdp.close();
   await bench.close();
 }

@@ -6,7 +6,9 @@
 // be made, and as on any later start, in a browser it has started in once, its HTTP cache emptied.
 // With BENCH_AGAINST set to a git revision, that revision's build starts the same two ways beside them.
 // Runs alternate between all of them at 4× CPU throttling, each driven both through Playwright and
-// through a pipe of our own with nothing else attached (cdpBrowser.ts); medians and ratios.
+// through a pipe of our own with nothing else attached (cdpBrowser.ts), and each on loopback and on a
+// phone's mobile network (the bridge's exchanges slowed by Chromium's emulation; the login waits for
+// none of them, which the second profile shows); medians and ratios.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +17,22 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { startWebHost } from '../webhost/index.ts';
-import { launchCdpChromium, type CdpBrowser, type CdpPage } from './cdpBrowser.ts';
-import { benchBuilds, CPU_THROTTLING, fixed, launchChromium, median, phoneContext, startBenchStack, table, throttleCpu, watchMoment } from './support.ts';
+import { launchCdpChromium, loadUntil, type CdpBrowser } from './cdpBrowser.ts';
+import {
+  benchBuilds,
+  CPU_THROTTLING,
+  emulateNetwork,
+  fixed,
+  launchChromium,
+  median,
+  NETWORK_PROFILES,
+  networkNote,
+  phoneContext,
+  startBenchStack,
+  table,
+  watchMoment,
+  type NetworkProfile,
+} from './support.ts';
 
 const RUNS = 7;
 
@@ -62,7 +78,7 @@ const FIRST_PAINT = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-async function measure(browser: Browser, subject: Subject): Promise<Timing> {
+async function measure(browser: Browser, subject: Subject, profile: NetworkProfile): Promise<Timing> {
   const context = await phoneContext(browser);
   if (subject.started) {
     const first = await context.newPage();
@@ -72,12 +88,10 @@ async function measure(browser: Browser, subject: Subject): Promise<Timing> {
     await first.close();
   }
   const page = await context.newPage();
-  if (subject.started) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
-  }
-  await throttleCpu(page);
+  const cdp = await context.newCDPSession(page);
+  if (subject.started) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await emulateNetwork((method, params) => cdp.send(method as 'Network.enable', params), new URL(subject.url).origin, profile);
   const ready = await watchMoment(page, subject.ready);
   await page.goto(subject.url);
   const readyAt = await ready();
@@ -86,43 +100,20 @@ async function measure(browser: Browser, subject: Subject): Promise<Timing> {
   return timing;
 }
 
-/**
- * The page's `performance.now()` when the subject's ready test first holds, loading it in `page`:
- * the page notes the moment itself, and it is asked for once the document stands.
- */
-async function readyIn(page: CdpPage, subject: Subject): Promise<number> {
-  await page.send('Page.enable');
-  await page.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: `window.benchReadyAt = new Promise((resolve) => {
-      new MutationObserver((_, observer) => {
-        if (!(${subject.ready})) return;
-        observer.disconnect();
-        resolve(performance.now());
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    });`,
-  });
-  await page.navigate(subject.url);
-  for (;;) {
-    // before the new document commits, the blank one answers or its context goes away
-    const at = await page.run<number | undefined>('window.benchReadyAt').catch(() => undefined);
-    if (at !== undefined) return at;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** The same measure in a page that nothing but our own pipe is attached to (see cdpBrowser.ts). */
-async function measureUninspected(cdp: CdpBrowser, subject: Subject): Promise<Timing> {
+async function measureUninspected(cdp: CdpBrowser, subject: Subject, profile: NetworkProfile): Promise<Timing> {
   const context = await cdp.newContext();
   try {
     if (subject.started) {
       const first = await context.newPage();
-      await readyIn(first, subject);
+      await loadUntil(first, subject.url, subject.ready);
       await first.close();
     }
     const page = await context.newPage();
     if (subject.started) await page.send('Network.clearBrowserCache');
     await page.throttleCpu();
-    const ready = await readyIn(page, subject);
+    await emulateNetwork(page.send, new URL(subject.url).origin, profile);
+    const ready = await loadUntil(page, subject.url, subject.ready);
     return { fcp: await page.run<number>(FIRST_PAINT), ready };
   } finally {
     await context.close();
@@ -153,37 +144,51 @@ try {
       ];
     }),
   ];
-  const ways: Array<{ name: string; measure: (subject: Subject) => Promise<Timing> }> = [
-    { name: 'Playwright', measure: (subject) => measure(browser, subject) },
-    { name: 'own CDP pipe', measure: (subject) => measureUninspected(cdp, subject) },
+  const ways: Array<{ name: string; measure: (subject: Subject, profile: NetworkProfile) => Promise<Timing> }> = [
+    { name: 'Playwright', measure: (subject, profile) => measure(browser, subject, profile) },
+    { name: 'own CDP pipe', measure: (subject, profile) => measureUninspected(cdp, subject, profile) },
   ];
-  const timings = new Map(ways.map((way) => [way.name, new Map<string, Timing[]>(subjects.map((subject) => [subject.name, []]))]));
+  const rowName = (subject: Subject, profile: NetworkProfile) => `${subject.name}, ${profile.name}`;
+  const timings = new Map(
+    ways.map((way) => [way.name, new Map<string, Timing[]>(NETWORK_PROFILES.flatMap((profile) => subjects.map((subject) => [rowName(subject, profile), []])))]),
+  );
   // one cold load of each first, for the disk cache and Chromium's own start; not counted
-  for (const way of ways) for (const subject of subjects) await way.measure(subject);
+  for (const way of ways) for (const subject of subjects) await way.measure(subject, NETWORK_PROFILES[0] ?? { name: 'loopback' });
   for (let run = 0; run < RUNS; run++) {
-    for (const way of ways) for (const subject of subjects) timings.get(way.name)?.get(subject.name)?.push(await way.measure(subject));
+    for (const way of ways) {
+      for (const profile of NETWORK_PROFILES) {
+        for (const subject of subjects) timings.get(way.name)?.get(rowName(subject, profile))?.push(await way.measure(subject, profile));
+      }
+    }
   }
   for (const [way, runs] of timings) {
     const medians = new Map(
       [...runs].map(([name, values]) => [name, { fcp: median(values.map((r) => r.fcp)), ready: median(values.map((r) => r.ready)) }]),
     );
-    const blank = medians.get('blank page');
-    const hello = medians.get('React hello');
     const rows = [[way, 'FCP ms', 'FCP / hello', 'ready ms', 'ready / blank', 'ready / hello', 'ready − hello ms']];
-    for (const [name, value] of medians) {
-      rows.push([
-        name,
-        fixed(value.fcp),
-        hello ? fixed(value.fcp / hello.fcp, 2) : '',
-        fixed(value.ready),
-        blank ? fixed(value.ready / blank.ready, 2) : '',
-        hello ? fixed(value.ready / hello.ready, 2) : '',
-        hello ? fixed(value.ready - hello.ready) : '',
-      ]);
+    for (const profile of NETWORK_PROFILES) {
+      // each against the blank and the React page on the same network
+      const [blank, hello] = subjects.slice(0, 2).map((subject) => medians.get(rowName(subject, profile)));
+      for (const subject of subjects) {
+        const value = medians.get(rowName(subject, profile));
+        if (!value) continue;
+        rows.push([
+          rowName(subject, profile),
+          fixed(value.fcp),
+          hello ? fixed(value.fcp / hello.fcp, 2) : '',
+          fixed(value.ready),
+          blank ? fixed(value.ready / blank.ready, 2) : '',
+          hello ? fixed(value.ready / hello.ready, 2) : '',
+          hello ? fixed(value.ready - hello.ready) : '',
+        ]);
+      }
     }
     console.log(`${table(rows)}\n`);
   }
-  console.log(`(medians of ${RUNS} cold loads each at ${CPU_THROTTLING}× CPU throttling; ready: the login's "Masuk" enabled, the others' content drawn)`);
+  console.log(
+    `(medians of ${RUNS} cold loads each at ${CPU_THROTTLING}× CPU throttling; ready: the login's "Masuk" enabled, the others' content drawn; ` +
+      `${networkNote()})`,
+  );
 } finally {
   await browser.close();
   await cdp.close();

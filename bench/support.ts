@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the demo stack on free ports in a temporary folder, Debian's
-// Chromium at the phone size of the browser tests, CPU throttling, and the table they print.
+// Chromium at the phone size of the browser tests, CPU throttling, the phone's network profiles, and the
+// tables they print.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumExecutable } from '../scripts/chromium.ts';
 import { buildApp, REPO_ROOT, startDemoStack, type DemoStack } from '../scripts/demoStack.ts';
+import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
 import { startWebHost } from '../webhost/index.ts';
 
 export const CPU_THROTTLING = 4;
@@ -105,6 +107,26 @@ export async function throttleCpu(page: Page): Promise<void> {
 export type MomentKind = 'holds' | 'painted';
 
 /**
+ * A script text for the page, run before any of its own scripts: it watches the page's changes and
+ * calls `report` (a script expression taking `performance.now()`) at the first moment the test holds.
+ */
+export function momentScript(test: string, kind: MomentKind, report: string): string {
+  // a message posted from the next frame's animation callback arrives once that frame is drawn
+  const afterPaint = `requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (${report})(performance.now());
+      channel.port2.postMessage(null);
+    });`;
+  return `
+    new MutationObserver((_, observer) => {
+      if (!(${test})) return;
+      observer.disconnect();
+      ${kind === 'painted' ? afterPaint : `(${report})(performance.now());`}
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  `;
+}
+
+/**
  * The first moment a test (a script run in the page) holds, watched from before any of the page's
  * scripts run and reported through a binding. Polling it from Playwright instead would compile
  * Playwright's own page script on the main thread while the page starts, inside what is measured.
@@ -114,20 +136,53 @@ export async function watchMoment(page: Page, test: string, kind: MomentKind = '
   let report: (at: number) => void = () => undefined;
   const reported = new Promise<number>((resolve) => (report = resolve));
   await page.exposeBinding('__benchMoment', (_source, at: unknown) => report(Number(at)));
-  // a message posted from the next frame's animation callback arrives once that frame is drawn
-  const afterPaint = `requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__benchMoment(performance.now());
-      channel.port2.postMessage(null);
-    });`;
-  await page.addInitScript(`
-    new MutationObserver((_, observer) => {
-      if (!(${test})) return;
-      observer.disconnect();
-      ${kind === 'painted' ? afterPaint : 'window.__benchMoment(performance.now());'}
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  `);
+  await page.addInitScript(momentScript(test, kind, 'window.__benchMoment'));
   return () => reported;
+}
+
+/** The network a page's portal exchanges travel: loopback as it is, or a phone's mobile connection. */
+export interface NetworkProfile {
+  name: string;
+  /** Chromium's emulated conditions for the bridge's exchanges, in ms and bytes a second; none on loopback. */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+export const NETWORK_PROFILES: readonly NetworkProfile[] = [
+  { name: 'loopback' },
+  // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
+  { name: 'mobile', conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+];
+
+/** The profiles' conditions, as a benchmark's note under its tables says them. */
+export function networkNote(): string {
+  return NETWORK_PROFILES.flatMap(({ name, conditions }) =>
+    conditions
+      ? [`${name}: the bridge's exchanges at ${conditions.latency} ms latency, ${(conditions.downloadThroughput * 8) / 1000} kbit/s down, ${(conditions.uploadThroughput * 8) / 1000} kbit/s up`]
+      : [],
+  ).join('; ');
+}
+
+/** Sends a DevTools command to one page. */
+export type PageCommand = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
+/**
+ * Puts the bridge's exchanges of the web host at `origin` on the profile's network. Only those: on a
+ * phone the app's own files come from the app itself, and only the portal's exchanges cross the
+ * mobile network. Chromium applies the conditions only while the page's network domain is on, which
+ * here keeps no answer's body.
+ */
+export async function emulateNetwork(send: PageCommand, origin: string, profile: NetworkProfile): Promise<void> {
+  if (!profile.conditions) return;
+  await send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [{ urlPattern: `${origin}${BRIDGE_PATH}`, ...profile.conditions }],
+  });
+}
+
+/** The value at or below which `share` (0 to 1) of the values lie: the nearest rank. */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? 0;
 }
 
 export function median(values: readonly number[]): number {
