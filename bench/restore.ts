@@ -6,13 +6,15 @@
 // the page's resource timing (a fetch's start to the end of its body). Each start runs on loopback
 // and on a phone's mobile network (the bridge's exchanges slowed by Chromium's emulation), through
 // Playwright and through the own pipe (cdpBrowser.ts); all of them take turns, cold, at 4× CPU
-// throttling.
+// throttling. With BENCH_AGAINST set to a git revision, that revision's build starts the same ways
+// beside this tree's, and a table of this tree's figures over the revision's follows.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
 import { launchCdpChromium, loadUntil, type CdpBrowser, type CdpContext, type CdpPage } from './cdpBrowser.ts';
 import { CUSTOMER, recordPortalRequests, signIn } from './home.ts';
 import { signInByScript } from './pipeHome.ts';
 import {
+  benchBuilds,
   CPU_THROTTLING,
   emulateNetwork,
   fixed,
@@ -28,7 +30,7 @@ import {
   type NetworkProfile,
 } from './support.ts';
 
-const RUNS = 30;
+const RUNS = Number(process.env.RUNS ?? 30);
 /** A start this many times its median counts as stalled. */
 const STALL = 2;
 
@@ -40,9 +42,10 @@ interface Timing {
   firstExchange: number | undefined;
 }
 
-/** One kind of start driven one way: it makes a cold start on a network and measures it. */
+/** One kind of start of one build, driven one way: it makes a cold start on a network and measures it. */
 interface Starter {
   subject: string;
+  /** The way and the build, as the tables name them. */
   way: string;
   measure(profile: NetworkProfile): Promise<Timing>;
 }
@@ -117,12 +120,12 @@ async function measurePipe(page: CdpPage, url: string, ready: string, profile: N
 }
 
 /** The two starts through Playwright: the signed-in one in a context signed in once, whose stored session each start restores. */
-async function playwrightStarters(browser: Browser, url: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
+async function playwrightStarters(browser: Browser, url: string, of: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
   const signedIn = await phoneContext(browser);
   const first = await signedIn.newPage();
   await signIn(first, url);
   await first.close();
-  const way = 'Playwright';
+  const way = `Playwright${of}`;
   return {
     starters: [
       {
@@ -155,12 +158,12 @@ async function playwrightStarters(browser: Browser, url: string): Promise<{ star
 }
 
 /** The same two starts through the own pipe, with nothing else attached to the page. */
-async function pipeStarters(cdp: CdpBrowser, url: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
+async function pipeStarters(cdp: CdpBrowser, url: string, of: string): Promise<{ starters: Starter[]; close(): Promise<void> }> {
   const signedIn: CdpContext = await cdp.newContext();
   const first = await signedIn.newPage();
   await signInByScript(first, url, CUSTOMER);
   await first.close();
-  const way = 'own CDP pipe';
+  const way = `own CDP pipe${of}`;
   return {
     starters: [
       {
@@ -230,16 +233,36 @@ function wayTable(way: string, starters: readonly Starter[], timings: ReadonlyMa
   return `${table(rows)}\n${stalled}`;
 }
 
+/** Each figure of this tree's over the same figure of the other build, way by way. */
+function againstTable(way: string, of: string, other: string, timings: ReadonlyMap<string, Timing[]>): string {
+  const rows = [[`${way}: this tree / ${other}`, 'p50', 'p95', 'max']];
+  for (const profile of NETWORK_PROFILES) {
+    for (const subject of Object.values(SUBJECTS)) {
+      const ours = (timings.get(`${way}${of}|${subject}|${profile.name}`) ?? []).map((t) => t.painted);
+      const theirs = (timings.get(`${way} (${other})|${subject}|${profile.name}`) ?? []).map((t) => t.painted);
+      if (ours.length === 0 || theirs.length === 0) continue;
+      const ratio = (figure: (values: number[]) => number) => fixed(figure(ours) / figure(theirs), 2);
+      rows.push([`${subject}, ${profile.name}`, ratio(median), ratio((v) => percentile(v, 0.95)), ratio((v) => Math.max(...v))]);
+    }
+  }
+  return table(rows);
+}
+
 const bench = await startBenchStack();
+const { builds, close } = await benchBuilds(bench);
 const browser = await launchChromium();
 const cdp = await launchCdpChromium();
 try {
-  const url = bench.stack.webhost.url;
-  const ways = [await playwrightStarters(browser, url), await pipeStarters(cdp, url)];
+  const named = (label: string) => (builds.length > 1 ? ` (${label})` : '');
+  const ways = [];
+  for (const build of builds) {
+    ways.push(await playwrightStarters(browser, build.url, named(build.label)), await pipeStarters(cdp, build.url, named(build.label)));
+  }
   const starters = ways.flatMap((way) => way.starters);
   const timings = new Map<string, Timing[]>();
   // one cold start of each first, for the disk cache and Chromium's own start; not counted
   for (const profile of NETWORK_PROFILES) for (const starter of starters) await starter.measure(profile);
+  // builds, ways, starts and networks take turns run by run, so the machine's moods fall on all alike
   for (let run = 0; run < RUNS; run++) {
     for (const starter of starters) {
       for (const profile of NETWORK_PROFILES) {
@@ -250,6 +273,10 @@ try {
     }
   }
   for (const way of new Set(starters.map((starter) => starter.way))) console.log(`${wayTable(way, starters, timings)}\n`);
+  const [own, other] = builds;
+  if (own && other) {
+    for (const way of ['Playwright', 'own CDP pipe']) console.log(`${againstTable(way, named(own.label), other.label, timings)}\n`);
+  }
   console.log(
     `(${RUNS} cold starts each at ${CPU_THROTTLING}× CPU throttling; login = the signed-out start's p50 on the same network; ` +
       `${networkNote()}; own = painted − the time in which at least one portal round trip was in flight)`,
@@ -258,5 +285,6 @@ try {
 } finally {
   await browser.close();
   await cdp.close();
+  await close();
   await bench.close();
 }

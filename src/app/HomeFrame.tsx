@@ -1,18 +1,20 @@
 // The signed-in frame of the home screen: app bar, side menu, page area with pull-to-refresh, and
 // bottom bar. It arrives as a chunk of its own with the sign-in; the login screen does without it.
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { PaymentTimeline } from '../billing/paymentTimeline.ts';
 import { ErrorPanel } from '../ui/ErrorPanel.tsx';
 import * as icons from '../ui/frameGlyphs.ts';
 import { PortalBottomBar, type BottomBarItem } from '../ui/PortalBottomBar.tsx';
 import { PortalIconButton } from '../ui/PortalButton.tsx';
 import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
+import { useLateModule } from '../ui/LateModule.ts';
 import { PortalAppBar } from '../ui/PortalPage.tsx';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 import { PortalRefreshList } from '../ui/PortalRefreshList.tsx';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
+import { homePagesModule } from './homeModules.ts';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
 import type { HomePagesProps } from './homePages.tsx';
 import type { PortalHomeProps } from './PortalHome.tsx';
@@ -108,20 +110,17 @@ export default function HomeFrame({ controller, state, api, navigator, links, se
   );
 }
 
-const HomePages = lazy(() => import('./homePages.tsx'));
-
 // a component of its own, so that a fault in a page builder stays inside the page's boundary; the
-// pages' code arrives under the page area's loading look
+// pages' code arrives with the frame's, or under the page area's loading look
 function PageContent(props: HomePagesProps) {
-  return (
-    <Suspense
-      fallback={
-        <div className="home__progress">
-          <PortalProgressBar label="Memuat" />
-        </div>
-      }
-    >
-      <HomePages {...props} />
-    </Suspense>
-  );
+  const pages = useLateModule(homePagesModule);
+  if (!pages) {
+    return (
+      <div className="home__progress">
+        <PortalProgressBar label="Memuat" />
+      </div>
+    );
+  }
+  const HomePages = pages.default;
+  return <HomePages {...props} />;
 }

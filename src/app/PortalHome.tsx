@@ -1,7 +1,7 @@
 // The home screen's view: the login screen while signed out, otherwise the frame with app bar, side
 // menu, page area and bottom bar (HomeFrame, loaded with the sign-in). The controller holds the
 // state; this draws it and wires controls.
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { PortalApi } from '../api/index.ts';
 import type { AppLifecycle } from '../platform/AppLifecycle.ts';
 import { fixedHistory, invoiceDocuments, type InvoiceDocuments } from '../billing/invoiceDocuments.ts';
@@ -19,13 +19,15 @@ import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
+import { homeFrameModule } from './homeModules.ts';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
 import type { BillReminders } from './BillReminders.ts';
 import type { LastDashboard } from './LastDashboard.ts';
 import { LoginPage } from './LoginPage.tsx';
-import { GENERIC_ERROR, PortalHomeController } from './PortalHomeController.ts';
+import { GENERIC_ERROR, PortalHomeController, type HomeState } from './PortalHomeController.ts';
 import type { Settings } from './settings.ts';
+import { useLateModule } from '../ui/LateModule.ts';
 import { useScreenController } from '../ui/useScreenController.ts';
 import { PortalProgressBar } from '../ui/PortalProgressBar.tsx';
 
@@ -104,12 +106,13 @@ function homeDialogs(
   };
 }
 
-// the pages' code is fetched beside the frame's rather than after it
-const loadFrame = () => {
-  void import('./homePages.tsx');
-  return import('./HomeFrame.tsx');
-};
-const HomeFrame = lazy(loadFrame);
+/** The signed-in frame, drawn once its code and its pages' have arrived; a progress bar until then. */
+function LateHomeFrame(props: PortalHomeProps & { controller: PortalHomeController; state: HomeState }) {
+  const frame = useLateModule(homeFrameModule);
+  if (!frame) return <PortalProgressBar label="Memuat" />;
+  const HomeFrame = frame.default;
+  return <HomeFrame {...props} />;
+}
 
 export function PortalHome(props: PortalHomeProps) {
   const { api, push, routes, updates, lifecycle, navigator } = props;
@@ -145,16 +148,14 @@ export function PortalHome(props: PortalHomeProps) {
   return (
     <PortalErrorBoundary message={GENERIC_ERROR} onRetry={() => void controller._refresh()} resetKey={state}>
       {state.signedIn ? (
-        <Suspense fallback={<PortalProgressBar label="Memuat" />}>
-          <HomeFrame {...props} controller={controller} state={state} />
-        </Suspense>
+        <LateHomeFrame {...props} controller={controller} state={state} />
       ) : (
         <LoginPage
           busy={state.busy}
           error={state.error}
           onLogin={(code, password) => {
             // the frame's code travels while the portal answers
-            void loadFrame();
+            homeFrameModule.preload();
             return controller._login(code, password);
           }}
           onRegister={registration.register}

@@ -2,7 +2,7 @@
 // home state by their page builders. They load as a chunk of their own once a customer is signed
 // in, and the inbox, which parses message bodies for its previews, as one more, fetched once the
 // pages stand idle.
-import { Children, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Children, useEffect, type ReactNode } from 'react';
 import { asRows } from '../api/index.ts';
 import * as icons from '../ui/pageGlyphs.ts';
 import { dashboardWidgets, keptDashboardNote, tutorialDialog } from '../views/dashboardWidgets.tsx';
@@ -12,21 +12,20 @@ import { planWidgets, portalPlanDetail } from '../views/planWidgets.tsx';
 import { portalEmpty } from '../views/portalViews.tsx';
 import { profilePage } from '../views/profilePage.tsx';
 import { NotificationGuide } from '../push/NotificationGuide.tsx';
+import { useLateModule } from '../ui/LateModule.ts';
 import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
 import type { HomeInboxProps } from './homeInbox.tsx';
+import { homeInboxModule } from './homeModules.ts';
 import type { PortalHomeProps } from './PortalHome.tsx';
 import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 
-/** The inbox page once its chunk has arrived: drawn as it is, it does not suspend, and no fallback holds it back. */
-let loadedInbox: ComponentType<HomeInboxProps> | undefined;
-const loadInbox = () =>
-  import('./homeInbox.tsx').then((module) => {
-    loadedInbox = module.default;
-    return module;
-  });
-const LazyInbox = lazy(loadInbox);
-/** Chosen at the inbox's first showing and kept: a page whose component changed would be drawn anew. */
-let inboxPage: ComponentType<HomeInboxProps> | undefined;
+/** The inbox page once its chunk has arrived; its loading look until then. */
+function LateInbox(props: HomeInboxProps) {
+  const inbox = useLateModule(homeInboxModule);
+  if (!inbox) return portalEmpty('Memuat...', icons.inbox);
+  const HomeInbox = inbox.default;
+  return <HomeInbox {...props} />;
+}
 
 export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
 
@@ -44,9 +43,13 @@ export default function HomePages({ controller, state, services }: HomePagesProp
     let warm: number | undefined;
     const idle = requestIdleCallback(
       () =>
-        void loadInbox().then((module) => {
-          warm = requestIdleCallback(module.warmMessageDrawing);
-        }),
+        void homeInboxModule.load().then(
+          (module) => {
+            warm = requestIdleCallback(module.warmMessageDrawing);
+          },
+          // a fetch that failed is shown when the inbox is
+          () => undefined,
+        ),
     );
     return () => {
       cancelIdleCallback(idle);
@@ -104,18 +107,15 @@ function pageElements(
       });
     }
     case PAGES.inbox: {
-      inboxPage ??= loadedInbox ?? LazyInbox;
-      const HomeInbox = inboxPage;
       return [
-        <Suspense key="inbox" fallback={portalEmpty('Memuat...', icons.inbox)}>
-          <HomeInbox
-            inbox={state.inbox}
-            unreadCount={state.unreadCount}
-            {...(idle
-              ? { onOpen: (id: string) => void controller._openInbox(id), onMark: (id?: string) => void controller._markInbox(id) }
-              : {})}
-          />
-        </Suspense>,
+        <LateInbox
+          key="inbox"
+          inbox={state.inbox}
+          unreadCount={state.unreadCount}
+          {...(idle
+            ? { onOpen: (id: string) => void controller._openInbox(id), onMark: (id?: string) => void controller._markInbox(id) }
+            : {})}
+        />,
       ];
     }
     case PAGES.profile:
