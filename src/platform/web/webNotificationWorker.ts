@@ -52,9 +52,11 @@ export function connectNotificationWorker(win: Window, script: string = WORKER_S
   });
   container?.startMessages();
 
+  // register() answers only once its update check has fetched the worker's script afresh, which took
+  // some 20 ms of a start and now and then most of a second; a worker already active serves meanwhile
   const registration = () => {
     registered ??= container
-      ? container.register(script, { type: 'module', scope: '/' }).then(() => container.ready)
+      ? Promise.race([container.ready, container.register(script, { type: 'module', scope: '/' }).then(() => container.ready)])
       : Promise.reject(new Error('this browser has no service workers'));
     return registered;
   };
