@@ -87,8 +87,9 @@ const layerRules = [
   },
   { files: ['src/app/**/*.{ts,tsx}'], patterns: [...above(4), platformImplementations, capacitor, outsideTheApp] },
   { files: ['src/gallery/**/*.{ts,tsx}'], patterns: [mainModule, platformImplementations, capacitor, outsideTheApp] },
-  // the notification worker's start-up is the browser's background context, a main of its own
-  { files: ['src/main.tsx', 'src/serviceWorker.ts'], patterns: [capacitor, outsideTheApp] },
+  // the notification worker's start-up is the browser's background context, a main of its own; the
+  // start-up's first steps in the browser run as a script of their own ahead of main.tsx
+  { files: ['src/main.tsx', 'src/startAhead.ts', 'src/serviceWorker.ts'], patterns: [capacitor, outsideTheApp] },
   {
     files: ['webhost/**/*.{ts,tsx}'],
     patterns: [

@@ -1,17 +1,16 @@
-// Start-up: settings, platform, the long-lived services, then the shell.
-// first, so that its round trips to the browser overlap the evaluation of everything below
-import { webStart, type WebStart } from './platform/web/webStartAhead.ts';
+// Start-up: settings, platform, the long-lived services, then the shell. In the browser its first
+// steps ran ahead, in a script of their own (startAhead.ts); here they are taken over.
+import { webStart, type WebStart } from './startAhead.ts';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import icon from '../assets/portal_icon.png';
-import { COOKIE_RECORD_KEY, PortalApi } from './api/index.ts';
+import { PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
-import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
 import { BillReminders } from './app/BillReminders.ts';
 import { LastDashboard } from './app/LastDashboard.ts';
-import { PrefetchedSessionStore } from './app/PrefetchedSessionStore.ts';
+import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
+import { beginStartUp, type StartUp } from './app/startUp.ts';
 import type { DeviceServices } from './platform/DeviceServices.ts';
 import { createBridgeHttpClient } from './platform/web/bridgeHttpClient.ts';
 import { createWebHostChannels } from './platform/web/webHostChannels.ts';
@@ -20,13 +19,7 @@ import { createWebDeviceSettings } from './platform/web/webDeviceSettings.ts';
 import { webAppLifecycle } from './platform/web/webAppLifecycle.ts';
 import { webLinkOpener } from './platform/web/webLinkOpener.ts';
 import { webMotionPreference } from './platform/web/webMotionPreference.ts';
-import { createWebLocalNotifications } from './platform/web/webLocalNotifications.ts';
-import { createWebPushMessaging } from './platform/web/webPushMessaging.ts';
 import { createWebReminders } from './platform/web/webReminders.ts';
-import { FirebasePushTransport } from './push/FirebasePushTransport.ts';
-import { PortalPushController } from './push/PortalPushController.ts';
-import { SMALL_ICON } from './push/portalNotifications.ts';
-import { RouteChannel } from './push/RouteChannel.ts';
 import { browserHistory } from './ui/navigatorHistory.ts';
 import { PortalNavigator } from './ui/PortalNavigator.ts';
 import { followHighContrastText } from './ui/contrastHook.ts';
@@ -64,24 +57,12 @@ const show = (app: ReactNode): void => {
   else createRoot(root, rootOptions).render(app);
 };
 
-/** The browser's device services, from what start-up began ahead; the web host plays the phone's native side. */
-function webServices({ storage, messagingStorage, notificationWorker }: WebStart): DeviceServices {
+/** The browser's device services around what start-up began ahead; the web host plays the phone's native side. */
+function webServices({ services }: WebStart): DeviceServices {
   const channels = createWebHostChannels();
-  const messaging = createWebPushMessaging({
-    worker: notificationWorker,
-    storage: messagingStorage,
-    foreground: () => webAppLifecycle.isForeground(),
-    notifications: 'Notification' in window ? Notification : undefined,
-  });
   return {
-    storage,
-    messaging,
-    reminders: createWebReminders(channels, messaging),
-    notifications: createWebLocalNotifications({
-      registration: notificationWorker.registration,
-      icons: { [SMALL_ICON]: icon },
-      worker: notificationWorker,
-    }),
+    ...services,
+    reminders: createWebReminders(channels, services.messaging),
     http: () => createBridgeHttpClient(),
     channels,
     lifecycle: webAppLifecycle,
@@ -95,14 +76,17 @@ function webServices({ storage, messagingStorage, notificationWorker }: WebStart
   };
 }
 
-/** Inside the Android host its plugins serve the app; the module loads only there. */
+/**
+ * The host's device services with start-up's first steps: in the browser as they were begun ahead,
+ * inside the Android host its plugins (whose module loads only there), push's start-up begun here.
+ */
 // the reduced-motion query is the WebView's on both platforms
-async function hostServices(): Promise<DeviceServices> {
-  if (webStart !== undefined) return webServices(webStart);
+async function hostStart(): Promise<{ services: DeviceServices; start: StartUp }> {
+  if (webStart !== undefined) return { services: webServices(webStart), start: webStart };
   const { createAndroidPlatform } = await import('./platform/android/androidPlatform.ts');
   const android = createAndroidPlatform();
   android.routeBack(portalNavigator);
-  return android;
+  return { services: android, start: beginStartUp(android) };
 }
 
 /**
@@ -110,21 +94,14 @@ async function hostServices(): Promise<DeviceServices> {
  * session record is read meanwhile, so that the restore at start finds it read.
  */
 async function startApp(settings: Settings): Promise<void> {
-  const services = await hostServices();
+  const { services, start } = await hostStart();
   followHighContrastText(document.documentElement, services.deviceSettings);
   followFontScale(document.documentElement, services.deviceSettings);
-  const { storage } = services;
-  const sessionStore = new PrefetchedSessionStore(storage, COOKIE_RECORD_KEY);
-  const lastDashboard = settings.extras.lastDashboard ? new LastDashboard(storage) : undefined;
-  const reminders = settings.extras.billReminders ? new BillReminders(services.reminders, storage) : undefined;
-  const transport = new FirebasePushTransport({
-    messaging: services.messaging,
-    notifications: services.notifications,
-    storage,
-    routeEvents: new RouteChannel(),
-  });
-  const push = new PortalPushController(transport);
-  await push.initialize();
+  const { push, transport, sessionStore } = start;
+  // the kept dashboard is read while push starts
+  const lastDashboard = settings.extras.lastDashboard ? new LastDashboard(services.storage) : undefined;
+  const reminders = settings.extras.billReminders ? new BillReminders(services.reminders, services.storage) : undefined;
+  await start.pushStarted;
   const api = new PortalApi(sessionStore, {
     baseUrl: settings.portalBaseUrl,
     http: services.http(),
@@ -140,6 +117,8 @@ async function startApp(settings: Settings): Promise<void> {
     channels,
   });
 
+  // React takes the login over in this task, so nothing done on it before is lost in between
+  const earlyLogin = webStart?.takeOverLogin();
   // Not under StrictMode: its rehearsal unmount would close the API client, which the home screen
   // closes when it goes away for good.
   show(
@@ -162,6 +141,7 @@ async function startApp(settings: Settings): Promise<void> {
       channels={channels}
       motion={webMotionPreference}
       restart={() => window.location.reload()}
+      earlyLogin={earlyLogin}
     />,
   );
 }

@@ -29,8 +29,12 @@ export function validatePassword(text: string): string | undefined {
 }
 
 export class LoginForm extends SnapshotStore<LoginFormState> {
-  constructor(private readonly onLogin: (customerCode: string, password: string) => Promise<void>) {
-    super(EMPTY_LOGIN_FORM);
+  /** `typed`: the texts the fields already hold, when the form takes over a login drawn before it. */
+  constructor(
+    private readonly onLogin: (customerCode: string, password: string) => Promise<void>,
+    typed?: { code: string; password: string },
+  ) {
+    super({ ...EMPTY_LOGIN_FORM, ...typed });
   }
 
   readonly setCode = (code: string): void => this._set({ code });

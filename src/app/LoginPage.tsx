@@ -1,5 +1,5 @@
 // The login screen: the form on a white card, the WhatsApp link for a forgotten password, the footer.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import logo from '../../assets/portal_logo.png';
 import type { JsonMap } from '../api/index.ts';
 import type { LinkOpener } from '../platform/LinkOpener.ts';
@@ -10,6 +10,7 @@ import { PortalTextField, secretText } from '../ui/PortalTextField.tsx';
 import { palette } from '../ui/theme.ts';
 import { openPortalLink } from '../views/openPortalLink.ts';
 import { portalFooter } from '../views/portalFooter.tsx';
+import type { EarlyLogin } from './earlyLogin.ts';
 import { LoginForm } from './LoginForm.ts';
 import { useScreenController } from '../ui/useScreenController.ts';
 import './login.css';
@@ -25,12 +26,18 @@ export interface LoginPageProps {
   supportWhatsapp: string;
   whatsappPrefix: string;
   links: LinkOpener;
+  /** The prerendered login as the customer used it before this screen took it over. */
+  early?: EarlyLogin | undefined;
 }
 
-export function LoginPage({ busy, error, onLogin, onRegister, supportWhatsapp, whatsappPrefix, links }: LoginPageProps) {
-  const form = useScreenController(() => new LoginForm(onLogin));
+export function LoginPage({ busy, error, onLogin, onRegister, supportWhatsapp, whatsappPrefix, links, early }: LoginPageProps) {
+  const form = useScreenController(() => new LoginForm(onLogin, early?.take()));
   const state = useSyncExternalStore(form.subscribe, form.getSnapshot, form.getSnapshot);
   const submit = busy ? undefined : () => void form._submit(busy);
+  // what was pressed on the prerendered login is pressed again once this screen answers it
+  useEffect(() => {
+    if (!busy) early?.replay();
+  }, [busy, early]);
 
   return (
     <main className="login">
@@ -88,8 +95,6 @@ export function LoginPage({ busy, error, onLogin, onRegister, supportWhatsapp, w
           <PortalButton
             variant="outlined"
             icon={icons.addPerson}
-            foreground={palette.primaryOrange}
-            borderColor={palette.primaryOrange}
             block
             {...(busy ? {} : { onPressed: () => void form._register(busy, onRegister) })}
           >

@@ -19,6 +19,7 @@ import { PortalDialog } from '../ui/PortalDialog.tsx';
 import { PortalErrorBoundary } from '../ui/PortalErrorBoundary.tsx';
 import type { PortalNavigator } from '../ui/PortalNavigator.ts';
 import type { BillingApi } from '../billing/BillingFlow.ts';
+import type { EarlyLogin } from './earlyLogin.ts';
 import { homeFrameModule } from './homeModules.ts';
 import { registrationDialogs, type RegistrationDialogsApi } from './homeRegistration.ts';
 import type { HomeApi, HomeDialogs, UpdateTrigger } from './homeServices.ts';
@@ -56,6 +57,8 @@ export interface PortalHomeProps {
   lastDashboard?: LastDashboard;
   /** The due-date reminders; given when the build has them. */
   reminders?: BillReminders;
+  /** The prerendered login as the customer used it before React took it over. */
+  earlyLogin?: EarlyLogin | undefined;
 }
 
 function homeDialogs(
@@ -162,6 +165,7 @@ export function PortalHome(props: PortalHomeProps) {
           supportWhatsapp={api.supportWhatsapp}
           whatsappPrefix={props.settings.whatsappPrefix}
           links={props.links}
+          early={props.earlyLogin}
         />
       )}
     </PortalErrorBoundary>

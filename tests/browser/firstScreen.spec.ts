@@ -96,6 +96,42 @@ async function loginDisabled(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Lupa password? Hubungi admin' })).toBeVisible();
 }
 
+/**
+ * Holds back the app's main chunk (the module the page preloads for start-up's first steps to
+ * evaluate) until released: React and the app's screens wait, while those first steps run.
+ */
+async function holdMainChunk(page: Page): Promise<() => void> {
+  const html = await (await page.request.get('/')).text();
+  const main = /<link rel="modulepreload" crossorigin href="([^"]+)" data-app-main>/.exec(html)?.[1];
+  expect(main).toBeDefined();
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => url.pathname === main, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether React has taken over the page's root: it marks the element it renders into. */
+function reactHolds(page: Page): Promise<boolean> {
+  return page.evaluate(() => Object.keys(document.getElementById('root') ?? {}).some((key) => key.startsWith('__reactContainer')));
+}
+
+/** The login fields' texts, the focused field's label and the selection in it. */
+function fieldsAsLeft(page: Page) {
+  return page.evaluate(() => {
+    const [code, password] = [...document.querySelectorAll<HTMLInputElement>('.login__card input')];
+    const active = document.activeElement instanceof HTMLInputElement ? document.activeElement : undefined;
+    return {
+      code: code?.value,
+      password: password?.value,
+      focused: active?.labels?.[0]?.textContent,
+      selection: [active?.selectionStart, active?.selectionEnd, active?.selectionDirection],
+    };
+  });
+}
+
 test('the login screen is painted from the HTML before any script runs, and React takes over its very nodes', async ({ page, request }) => {
   const errors = pageErrors(page);
   const html = await (await request.get('/')).text();
@@ -225,4 +261,85 @@ test('the login asks for its three fonts with the page and draws with each of th
     performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((name) => name.endsWith('.woff2')),
   );
   expect(fetched.sort()).toEqual([...preloaded].sort());
+});
+
+test.describe('the login before React takes it over', () => {
+  test('its fields take input as soon as push has started and no session is stored, and keep what was typed, focused and selected', async ({ page, demo }) => {
+    const code = await customerCopy(demo);
+    const errors = pageErrors(page);
+    const release = await holdMainChunk(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+    expect(await reactHolds(page)).toBe(false);
+    await markNodes(page);
+
+    await page.getByLabel('Kode Customer').tap();
+    await page.keyboard.type(code);
+    await page.getByLabel('Password', { exact: true }).tap();
+    await page.keyboard.type(DEMO_PASSWORD);
+    // the last three characters selected, the caret at their start
+    for (let step = 0; step < 3; step++) await page.keyboard.press('Shift+ArrowLeft');
+    const left = await fieldsAsLeft(page);
+    expect(left).toEqual({
+      code,
+      password: DEMO_PASSWORD,
+      focused: 'Password',
+      selection: [DEMO_PASSWORD.length - 3, DEMO_PASSWORD.length, 'backward'],
+    });
+    expect(await reactHolds(page)).toBe(false);
+
+    release();
+    await expect.poll(() => reactHolds(page)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+    expect(await fieldsAsLeft(page)).toEqual(left);
+    // taken over, not drawn again
+    expect(await markedNodes(page)).toEqual([true, true, true, true]);
+
+    // React's form holds the typed texts: typing goes on where the selection stood, and the sign-in sends them
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('!');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(`${DEMO_PASSWORD}!`);
+    await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: 'Masuk' }).tap();
+    await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+    await homeIdle(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('a button pressed on it is pressed again once React answers', async ({ page }) => {
+    const release = await holdMainChunk(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+    await page.getByLabel('Password', { exact: true }).fill('rahasia');
+    await page.getByRole('button', { name: 'Tampilkan password' }).tap();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+
+    release();
+    await expect(page.getByRole('button', { name: 'Sembunyikan password' })).toBeVisible();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('rahasia');
+  });
+
+  for (const [how, submit] of [
+    ['a tap on "Masuk"', (page: Page) => page.getByRole('button', { name: 'Masuk' }).tap()],
+    ['the Enter key in the password field', (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter')],
+  ] as const) {
+    test(`${how} signs in once React answers, and never sends the page as a form`, async ({ page, demo }) => {
+      const code = await customerCopy(demo);
+      const release = await holdMainChunk(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: 'Masuk' })).toBeEnabled();
+      await page.getByLabel('Kode Customer').fill(code);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await submit(page);
+      // the page's own form sent would have loaded the page anew, the fields in its address
+      expect(new URL(page.url()).search).toBe('');
+      expect(await reactHolds(page)).toBe(false);
+
+      release();
+      await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+      await homeIdle(page);
+      expect(new URL(page.url()).search).toBe('');
+    });
+  }
 });

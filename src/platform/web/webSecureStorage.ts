@@ -16,8 +16,6 @@ export interface WebSecureStorageOptions {
   indexedDB?: IDBFactory;
   crypto?: Crypto;
   databaseName?: string;
-  /** Opens the database at once instead of at the first read or write. */
-  openNow?: boolean;
 }
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -75,9 +73,6 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
     database ??= openComplete();
     return database;
   }
-
-  // a failed opening reaches the first read or write
-  if (options.openNow) open().catch(() => undefined);
 
   async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
     const key: unknown = await settle(db.transaction(KEYS).objectStore(KEYS).get(KEY_NAME));

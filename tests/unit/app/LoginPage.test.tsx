@@ -63,3 +63,35 @@ describe('the login’s "Daftar Pelanggan Baru"', () => {
     expect(opened).toBe(1);
   });
 });
+
+describe('the login taking over the one the page drew before it', () => {
+  it('starts from the texts typed there, and presses again what was pressed once it is no longer busy', () => {
+    let takes = 0;
+    let replays = 0;
+    const early = {
+      take: () => (takes++ === 0 ? { code: '3174011001', password: 'rahasia' } : undefined),
+      replay: () => {
+        replays += 1;
+      },
+    };
+    const login = (busy: boolean) => (
+      <LoginPage
+        busy={busy}
+        error={undefined}
+        onLogin={() => Promise.resolve()}
+        onRegister={() => Promise.resolve(undefined)}
+        supportWhatsapp="6281200000000"
+        whatsappPrefix="https://wa.me/"
+        links={{ open: () => Promise.resolve(true) }}
+        early={early}
+      />
+    );
+    const { rerender } = render(login(true));
+    expect((screen.getByLabelText('Kode Customer') as HTMLInputElement).value).toBe('3174011001');
+    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('rahasia');
+    expect(replays).toBe(0);
+
+    rerender(login(false));
+    expect(replays).toBe(1);
+  });
+});

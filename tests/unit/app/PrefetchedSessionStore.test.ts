@@ -51,4 +51,18 @@ describe('PrefetchedSessionStore', () => {
 
     await expect(store.read()).rejects.toThrow('storage is locked');
   });
+
+  it.each([
+    ['a stored record', 'stored', undefined, true],
+    ['no record', undefined, undefined, false],
+    ['a failed read', undefined, new Error('storage is locked'), undefined],
+  ])('tells from its early read whether a record is stored: %s', async (_, stored, failure, found) => {
+    const storage = new CountingStorage();
+    if (stored !== undefined) storage.records.set(KEY, stored);
+    storage.failure = failure;
+    const store = new PrefetchedSessionStore(storage, KEY);
+
+    await expect(store.found).resolves.toBe(found);
+    expect(storage.reads).toBe(1);
+  });
 });

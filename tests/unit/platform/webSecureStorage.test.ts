@@ -58,7 +58,7 @@ describe('the browser storage', () => {
     await expect(storage.read('other')).resolves.toBe('ü ✓');
   });
 
-  it('opens its database when made only when asked to, and opens it once', async () => {
+  it('opens its database at its first read or write, not when made, and opens it once', async () => {
     const indexedDB = new IDBFactory();
     const opens: string[] = [];
     const open = indexedDB.open.bind(indexedDB);
@@ -66,12 +66,11 @@ describe('the browser storage', () => {
       opens.push(name);
       return open(name, version);
     };
-    createWebSecureStorage({ indexedDB, databaseName: 'lazy' });
-    const ahead = createWebSecureStorage({ indexedDB, databaseName: 'ahead', openNow: true });
-    expect(opens).toEqual(['ahead']);
-    await ahead.write('k', RECORD);
-    await expect(ahead.read('k')).resolves.toBe(RECORD);
-    expect(opens).toEqual(['ahead']);
+    const storage = createWebSecureStorage({ indexedDB, databaseName: 'lazy' });
+    expect(opens).toEqual([]);
+    await storage.write('k', RECORD);
+    await expect(storage.read('k')).resolves.toBe(RECORD);
+    expect(opens).toEqual(['lazy']);
   });
 
   it('keeps no plaintext, seals every write with a fresh IV, and holds a key that cannot be exported', async () => {
