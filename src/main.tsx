@@ -8,6 +8,7 @@ import { PortalApi } from './api/index.ts';
 import { PortalApp } from './app/PortalApp.tsx';
 import { BillReminders } from './app/BillReminders.ts';
 import { LastDashboard } from './app/LastDashboard.ts';
+import { homeFrameModule } from './app/homeModules.ts';
 import { lateImagePicker, lateLocationService, lateTextShare } from './app/lateServices.ts';
 import { parseSettings, SettingsError, type Settings } from './app/settings.ts';
 import { beginStartUp, type StartUp } from './app/startUp.ts';
@@ -144,6 +145,9 @@ async function startApp(settings: Settings): Promise<void> {
       earlyLogin={earlyLogin}
     />,
   );
+  // a stored session: the signed-in frame's code travels while the portal checks it; asked for only
+  // now, once the restore's first request has left, so that the code's arrival does not hold it up
+  if (await sessionStore.found) homeFrameModule.preload();
 }
 
 if (import.meta.env.DEV && window.location.pathname === '/gallery') {
