@@ -30,7 +30,7 @@ import {
   type NetworkProfile,
 } from './support.ts';
 
-const RUNS = Number(process.env.RUNS ?? 30);
+const RUNS = 30;
 /** A start this many times its median counts as stalled. */
 const STALL = 2;
 
