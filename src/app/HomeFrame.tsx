@@ -16,8 +16,7 @@ import { HomeBilling } from './homeBilling.tsx';
 import { HomeDrawer } from './HomeDrawer.tsx';
 import { homePagesModule } from './homeModules.ts';
 import { PAGE_TITLES, unreadBadgeCount } from './homeFrame.ts';
-import type { HomePagesProps } from './homePages.tsx';
-import type { PortalHomeProps } from './PortalHome.tsx';
+import type { HomePagesProps, PortalHomeProps } from './homeProps.ts';
 import { GENERIC_ERROR, PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 import './home.css';
 

@@ -16,7 +16,7 @@ import { useLateModule } from '../ui/LateModule.ts';
 import { portalSwitchPlan } from './dialogs/SwitchPlanDialog.tsx';
 import type { HomeInboxProps } from './homeInbox.tsx';
 import { homeInboxModule } from './homeModules.ts';
-import type { PortalHomeProps } from './PortalHome.tsx';
+import type { HomePagesProps, PageServices } from './homeProps.ts';
 import { PAGES, type HomeState, type PortalHomeController } from './PortalHomeController.ts';
 
 /** The inbox page once its chunk has arrived; its loading look until then. */
@@ -27,13 +27,6 @@ function LateInbox(props: HomeInboxProps) {
   return <HomeInbox {...props} />;
 }
 
-export type PageServices = Pick<PortalHomeProps, 'push' | 'links' | 'settings' | 'navigator' | 'api' | 'deviceSettings'>;
-
-export interface HomePagesProps {
-  controller: PortalHomeController;
-  state: HomeState;
-  services: PageServices;
-}
 
 export default function HomePages({ controller, state, services }: HomePagesProps) {
   // fetched while another page is read, the inbox's first showing waits for no download

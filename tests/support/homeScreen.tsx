@@ -1,7 +1,8 @@
 // The home screen as its tests draw it: a scripted portal, every device service a double, under a
 // navigator over the window's history.
 import { render } from '@testing-library/react';
-import { PortalHome, type PortalHomeProps } from '../../src/app/PortalHome.tsx';
+import type { PortalHomeProps } from '../../src/app/homeProps.ts';
+import { PortalHome } from '../../src/app/PortalHome.tsx';
 import { DEMO_SETTINGS } from '../../src/app/settings.ts';
 import { createWebDeviceSettings } from '../../src/platform/web/webDeviceSettings.ts';
 import { browserHistory } from '../../src/ui/navigatorHistory.ts';
