@@ -6,7 +6,6 @@
 // arrives in the foreground before the app listens waits for its listener. The client keeps the id of
 // the last message it handled and names it when it opens a stream, so that the host sends again what
 // an earlier stream (of this page or of the one before a reload) may have lost.
-import { createParser } from 'eventsource-parser';
 import type { PushMessage, PushMessaging, PushPermission } from '../PushMessaging.ts';
 import type { SecureStorage } from '../SecureStorage.ts';
 import {
@@ -132,7 +131,11 @@ export function createWebPushMessaging(options: WebPushMessagingOptions): PushMe
     void (async () => {
       try {
         const last = lastMessage === undefined ? {} : { last: lastMessage };
-        const answer = await call(PUSH_STREAM_PATH, { token: current, ...last }, controller.signal);
+        // the stream's parser arrives with the first stream: a page without a token needs none
+        const [answer, { createParser }] = await Promise.all([
+          call(PUSH_STREAM_PATH, { token: current, ...last }, controller.signal),
+          import('eventsource-parser'),
+        ]);
         if (answer.status === 404) {
           await forgotten(current);
           return;
