@@ -146,7 +146,7 @@ async function startApp(settings: Settings): Promise<void> {
     />,
   );
   // a stored session: the signed-in frame's code travels while the portal checks it; asked for only
-  // now, once the restore's first request has left, so that the code's arrival does not hold it up
+  // now that the restore has begun, not while push starts and the screen is taken over
   if (await sessionStore.found) homeFrameModule.preload();
 }
 
