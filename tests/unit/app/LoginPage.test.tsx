@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SIGN_INS } from '../../../portal/seed/index.ts';
 import type { JsonMap } from '../../../src/api/index.ts';
 import { LoginPage } from '../../../src/app/LoginPage.tsx';
+import { LOGIN_PAGE } from '../../support/loginPage.ts';
 
 afterEach(cleanup);
 
@@ -12,12 +13,7 @@ describe('the login’s customer-code field', () => {
     render(
       <LoginPage
         busy={false}
-        error={undefined}
-        onLogin={() => Promise.resolve()}
-        onRegister={() => Promise.resolve(undefined)}
-        supportWhatsapp="6281200000000"
-        whatsappPrefix="https://wa.me/"
-        links={{ open: () => Promise.resolve(true) }}
+        {...LOGIN_PAGE}
       />,
     );
     const field = screen.getByLabelText('Kode Customer') as HTMLInputElement;
@@ -77,12 +73,7 @@ describe('the login taking over the one the page drew before it', () => {
     const login = (busy: boolean) => (
       <LoginPage
         busy={busy}
-        error={undefined}
-        onLogin={() => Promise.resolve()}
-        onRegister={() => Promise.resolve(undefined)}
-        supportWhatsapp="6281200000000"
-        whatsappPrefix="https://wa.me/"
-        links={{ open: () => Promise.resolve(true) }}
+        {...LOGIN_PAGE}
         early={early}
       />
     );

@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableEarlyLogin } from '../../../src/app/earlyLogin.ts';
 import { LoginPage } from '../../../src/app/LoginPage.tsx';
+import { LOGIN_PAGE } from '../../support/loginPage.ts';
 
 /** The login as the build prerenders it, waiting for the restore, in a root of the page. */
 function prerenderedRoot(): HTMLElement {
@@ -10,12 +11,7 @@ function prerenderedRoot(): HTMLElement {
   root.innerHTML = renderToString(
     <LoginPage
       busy
-      error={undefined}
-      onLogin={() => Promise.resolve()}
-      onRegister={() => Promise.resolve(undefined)}
-      supportWhatsapp="6281200000000"
-      whatsappPrefix="https://wa.me/"
-      links={{ open: () => Promise.resolve(true) }}
+      {...LOGIN_PAGE}
     />,
   );
   document.body.append(root);
