@@ -7,7 +7,7 @@ import { unexpectedFindings, type ContrastMode } from './axeAudit.ts';
 import { billing, billingIdle, confirmPayment, demoCopy, signInBilling, transactionPanel, transactionsOf } from './billingJourney.ts';
 import { homeIdle } from './demoHome.ts';
 import { expect, test } from './fixtures.ts';
-import { drawn } from './pdfSheets.ts';
+import { lookAtInvoicePdf } from './invoiceViewer.ts';
 import { putOffProfilePrompt } from './profilePrompt.ts';
 
 const CUSTOMERS = ['3174011001', '3174011002', '3174011003', '3174011004', '3174011005'];
@@ -42,24 +42,7 @@ function auditor(page: Page, mode: ContrastMode) {
     await expect(dialogs(page), where).toHaveCount(open);
   };
   /** Opens the invoice history with `opener` and, when it lists an invoice, audits that invoice's PDF viewer. */
-  const auditInvoicePdf = async (opener: Locator) => {
-    await opener.click();
-    const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
-    await expect(history).toBeVisible();
-    const pdf = history.getByRole('button', { name: 'Buka invoice PDF' });
-    if ((await pdf.count()) > 0) {
-      await pdf.first().click();
-      const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
-      const sheets = viewer.getByRole('img', { name: /^Halaman \d+$/ });
-      await expect(sheets.first()).toBeVisible();
-      for (const sheet of await sheets.all()) await expect.poll(() => drawn(sheet)).toBe(true);
-      await audit('invoice PDF');
-      await page.keyboard.press('Escape');
-      await expect(viewer).toHaveCount(0);
-    }
-    await page.keyboard.press('Escape');
-    await expect(history).toHaveCount(0);
-  };
+  const auditInvoicePdf = (opener: Locator) => lookAtInvoicePdf(page, opener, audit);
   return { found, audit, auditDialog, auditInvoicePdf };
 }
 

@@ -6,6 +6,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { DEMO_PASSWORD } from '../../portal/seed/index.ts';
 import { unexpectedFindings } from './axeAudit.ts';
+import { lookAtInvoicePdf } from './invoiceViewer.ts';
 import {
   billing,
   billingIdle,
@@ -298,7 +299,7 @@ for (const scale of SCALES) {
             }
           }
           const history = page.getByRole('button', { name: 'Riwayat Invoice' });
-          await lookInvoicePdf(page, history, look);
+          await lookAtInvoicePdf(page, history, look);
 
           await lookAt('side menu', page.getByRole('button', { name: 'Open navigation menu' }));
           for (const { name, entry } of MENU_DIALOGS) {
@@ -446,27 +447,6 @@ async function shootBelowTheFold(page: Page, testInfo: TestInfo, name: string): 
     await page.screenshot({ path: testInfo.outputPath(`${name}-${step + 1}.png`), scale: 'css' });
   }
   await scroll(0);
-}
-
-/** Opens the invoice history with `opener` and, when it lists an invoice, looks at that invoice's PDF viewer. */
-async function lookInvoicePdf(page: Page, opener: Locator, look: (name: string) => Promise<void>): Promise<void> {
-  if ((await opener.count()) === 0) return;
-  await opener.first().tap();
-  const history = page.getByRole('dialog', { name: 'Riwayat Invoice' });
-  await expect(history).toBeVisible();
-  const pdf = history.getByRole('button', { name: 'Buka invoice PDF' });
-  if ((await pdf.count()) > 0) {
-    await pdf.first().tap();
-    const viewer = page.getByRole('dialog', { name: 'Invoice PDF' });
-    const sheets = viewer.getByRole('img', { name: /^Halaman \d+$/ });
-    await expect(sheets.first()).toBeVisible();
-    for (const sheet of await sheets.all()) await expect.poll(() => drawn(sheet)).toBe(true);
-    await look('invoice PDF');
-    await page.keyboard.press('Escape');
-    await expect(viewer).toHaveCount(0);
-  }
-  await page.keyboard.press('Escape');
-  await expect(history).toHaveCount(0);
 }
 
 /**

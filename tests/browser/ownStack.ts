@@ -1,4 +1,4 @@
-// A demo stack of one spec file's own, for the tests whose portal or web host changes what every other
+// A demo stack of one test file's own, for the tests whose portal or web host changes what every other
 // test would meet (a raised minimum version, a moved clock): started before the file's tests, closed
 // after them, with a call of its portal's control interface.
 import { mkdtemp, rm } from 'node:fs/promises';
