@@ -1,5 +1,5 @@
 // Memory: the JS heap and the DOM after 500 page switches and 100 dialogs, against the first of the
-// 20 cycles that make them. A cycle is five rounds of the five pages (WiFi, Plan, Inbox, Profil,
+// 20 cycles that make them, and how the heap grows over 20 cycles more (1000 switches). A cycle is five rounds of the five pages (WiFi, Plan, Inbox, Profil,
 // Home), and in each round one dialog opened on the page shown and closed again: the WiFi edit, the
 // plan switch, an inbox message, the password change and the side menu. Each reading follows a
 // garbage collection forced through CDP. V8's heap also holds the machine code it compiles as
@@ -14,10 +14,12 @@ import { CUSTOMER, homeIdle, PAGE_BUTTONS, showPage, signIn, type PageButton } f
 import { idle, signInByScript, until } from './pipeHome.ts';
 import { fixed, launchChromium, phoneContext, startBenchStack, table } from './support.ts';
 
-const CYCLES = 20;
+const CYCLES = 40;
 const ROUNDS = 5;
-const GOAL = 1.1;
-const READ_AFTER = new Set([1, 2, 5, 10, 15, 20]);
+/** The cycle by which 500 pages have been switched to, and the goals there and beyond. */
+const SETTLED = 20;
+const GOALS = { heap: 1.1, objects: 1.05, growthAfterSettled: 0.03 } as const;
+const READ_AFTER = new Set([1, 2, 5, 10, 20, 30, 40]);
 
 interface Reading {
   heap: number;
@@ -199,8 +201,7 @@ async function read(probe: HeapProbe): Promise<Reading> {
 }
 
 const ratio = (value: number, first: number | undefined) => (first ? fixed(value / first, 3) : '');
-const verdict = (last: number | undefined, first: number | undefined) =>
-  first && last && last / first <= GOAL ? 'met' : 'not met';
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
 
 /** The cycles on a signed-in page, and the readings after the cycles of READ_AFTER. */
 async function cycles(page: MemoryPage): Promise<Map<number, Reading>> {
@@ -219,6 +220,7 @@ async function cycles(page: MemoryPage): Promise<Map<number, Reading>> {
 
 function report(way: string, readings: Map<number, Reading>): void {
   const first = readings.get(1);
+  const settled = readings.get(SETTLED);
   const last = readings.get(CYCLES);
   const rows = [['after cycle', 'heap MB', '/ cycle 1', 'code MB', 'objects MB', '/ cycle 1', 'DOM nodes', 'listeners']];
   for (const [cycle, reading] of readings) {
@@ -234,7 +236,16 @@ function report(way: string, readings: Map<number, Reading>): void {
     ]);
   }
   console.log(`\n${way}\n${table(rows)}`);
-  console.log(`goal ≤ ${GOAL.toFixed(2)} × cycle 1: heap ${verdict(last?.heap, first?.heap)}, objects ${verdict(last?.objects, first?.objects)}`);
+  if (!first || !settled || !last) return;
+  const objects = settled.objects / first.objects;
+  const growth = last.heap / settled.heap - 1;
+  console.log(
+    [
+      `after cycle ${SETTLED}: heap ${fixed(settled.heap / first.heap, 3)} × cycle 1, goal ≤ ${GOALS.heap.toFixed(2)} × (${verdict(settled.heap / first.heap <= GOALS.heap)}); ` +
+        `objects ${fixed(objects, 3)} ×, goal ≤ ${GOALS.objects.toFixed(2)} × (${verdict(objects <= GOALS.objects)})`,
+      `heap from cycle ${SETTLED} to ${CYCLES}: ${fixed(growth * 100, 1)} %, goal ≤ ${fixed(GOALS.growthAfterSettled * 100)} % (${verdict(growth <= GOALS.growthAfterSettled)})`,
+    ].join('\n'),
+  );
 }
 
 const WAYS = { Playwright: playwrightPage, 'own CDP pipe': pipePage } as const;

@@ -1,6 +1,7 @@
 // A signed-in start: from the navigation to the end of the first frame that shows the dashboard's
-// accounts, the session restored from its encrypted record, beside a signed-out start to the end of
-// the first frame that shows the login's "Masuk" enabled. Starts stall rarely, so each is made 30
+// accounts as the portal answered them now, the session restored from its encrypted record, and to
+// the end of the first frame that showed the dashboard kept from the start before ("Diperbarui …"),
+// beside a signed-out start to the end of the first frame that shows the login's "Masuk" enabled. Starts stall rarely, so each is made 30
 // times and printed as p50, p95 and max, with the moment its first portal exchange left. The portal's
 // own time is taken out as well: the time in which at least one bridge exchange was in flight, from
 // the page's resource timing (a fetch's start to the end of its body). Each start runs on loopback
@@ -15,6 +16,7 @@ import { CUSTOMER, recordPortalRequests, signIn } from './home.ts';
 import { signInByScript } from './pipeHome.ts';
 import {
   benchBuilds,
+  momentScript,
   CPU_THROTTLING,
   emulateNetwork,
   fixed,
@@ -36,6 +38,8 @@ const STALL = 2;
 
 interface Timing {
   painted: number;
+  /** When the kept dashboard was painted; undefined when it was not. */
+  keptPainted: number | undefined;
   roundTrips: number;
   inFlight: number;
   /** When the first bridge exchange left; undefined when none did before the paint. */
@@ -51,8 +55,26 @@ interface Starter {
 }
 
 const LOGIN_READY = `[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Masuk' && !b.disabled)`;
-const DASHBOARD_READY = `document.querySelector('.portal-account') !== null`;
+const KEPT_SHOWN = `document.querySelector('.dashboard-kept') !== null`;
+const DASHBOARD_READY = `document.querySelector('.portal-account') !== null && !(${KEPT_SHOWN})`;
+/** Notes in the page when the kept dashboard was first painted, for ROUND_TRIPS to answer. */
+const KEPT_MOMENT = momentScript(`document.querySelector('.portal-account') !== null && ${KEPT_SHOWN}`, 'painted', '((at) => (window.benchKeptAt = at))');
 const SUBJECTS = { signedOut: 'signed-out start: login', signedIn: 'signed-in start: dashboard' } as const;
+
+/** A row of the tables: the starts of one subject, and the moment of each it stands for. */
+interface Series {
+  name: string;
+  subject: string;
+  moment(timing: Timing): number | undefined;
+  /** Whether the round trips before the moment are the start's own (they are counted up to `painted`). */
+  roundTrips: boolean;
+}
+
+const SERIES: readonly Series[] = [
+  { name: SUBJECTS.signedOut, subject: SUBJECTS.signedOut, moment: (t) => t.painted, roundTrips: true },
+  { name: 'signed-in start: last known dashboard', subject: SUBJECTS.signedIn, moment: (t) => t.keptPainted, roundTrips: false },
+  { name: SUBJECTS.signedIn, subject: SUBJECTS.signedIn, moment: (t) => t.painted, roundTrips: true },
+];
 
 /** The bridge exchanges that began before the paint, and the time in which at least one was in flight. */
 const ROUND_TRIPS = `((painted) => {
@@ -68,7 +90,7 @@ const ROUND_TRIPS = `((painted) => {
     inFlight += end - Math.max(start, reached);
     reached = end;
   }
-  return { painted, roundTrips: spans.length, inFlight, firstExchange: spans[0]?.[0] };
+  return { painted, keptPainted: window.benchKeptAt, roundTrips: spans.length, inFlight, firstExchange: spans[0]?.[0] };
 })`;
 
 /**
@@ -101,6 +123,7 @@ async function measurePlaywright(page: Page, url: string, ready: string, profile
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   await emulateNetwork((method, params) => session.send(method as 'Network.enable', params), new URL(url).origin, profile);
+  await page.addInitScript(KEPT_MOMENT);
   const painted = await watchMoment(page, ready, 'painted');
   const requests = recordPortalRequests(page);
   await page.goto(url);
@@ -114,6 +137,7 @@ async function measurePipe(page: CdpPage, url: string, ready: string, profile: N
   await page.send('Network.clearBrowserCache');
   await page.throttleCpu();
   await emulateNetwork(page.send, new URL(url).origin, profile);
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: KEPT_MOMENT });
   const paintedAt = await loadUntil(page, url, ready, 'painted');
   await page.run(EXCHANGES_SETTLED);
   return page.run<Timing>(`${ROUND_TRIPS}(${paintedAt})`);
@@ -197,7 +221,7 @@ async function pipeStarters(cdp: CdpBrowser, url: string, of: string): Promise<{
 
 const key = (starter: Starter, profile: NetworkProfile) => `${starter.way}|${starter.subject}|${profile.name}`;
 
-function wayTable(way: string, starters: readonly Starter[], timings: ReadonlyMap<string, Timing[]>): string {
+function wayTable(way: string, timings: ReadonlyMap<string, Timing[]>): string {
   const rows = [
     [way, 'p50 ms', 'p95 ms', 'max ms', 'p50 / login', 'p95 / login', 'max / p50', 'first exchange p50, max ms', 'round trips', 'in flight ms', 'own p50 ms'],
   ];
@@ -205,27 +229,36 @@ function wayTable(way: string, starters: readonly Starter[], timings: ReadonlyMa
   for (const profile of NETWORK_PROFILES) {
     const of = (subject: string) => timings.get(`${way}|${subject}|${profile.name}`) ?? [];
     const login = median(of(SUBJECTS.signedOut).map((t) => t.painted));
-    for (const starter of starters.filter((s) => s.way === way)) {
-      const runs = timings.get(key(starter, profile)) ?? [];
-      const painted = runs.map((t) => t.painted);
-      const p50 = median(painted);
-      const exchanges = runs.flatMap((t) => (t.firstExchange === undefined ? [] : [t.firstExchange]));
+    for (const series of SERIES) {
+      const runs = of(series.subject);
+      const moments = runs.flatMap((t) => series.moment(t) ?? []);
+      if (moments.length === 0) continue;
+      const p50 = median(moments);
+      const exchanges = runs.flatMap((t) => t.firstExchange ?? []);
+      const trips = series.roundTrips
+        ? [
+            exchanges.length > 0 ? `${fixed(median(exchanges))}, ${fixed(Math.max(...exchanges))}` : 'none',
+            fixed(median(runs.map((t) => t.roundTrips))),
+            fixed(median(runs.map((t) => t.inFlight))),
+            fixed(median(runs.map((t) => t.painted - t.inFlight))),
+          ]
+        : ['', '', '', ''];
+      const missing = runs.length - moments.length;
       rows.push([
-        `${starter.subject}, ${profile.name}`,
+        `${series.name}, ${profile.name}${missing > 0 ? ` (not shown in ${missing})` : ''}`,
         fixed(p50),
-        fixed(percentile(painted, 0.95)),
-        fixed(Math.max(...painted)),
+        fixed(percentile(moments, 0.95)),
+        fixed(Math.max(...moments)),
         fixed(p50 / login, 2),
-        fixed(percentile(painted, 0.95) / login, 2),
-        fixed(Math.max(...painted) / p50, 2),
-        exchanges.length > 0 ? `${fixed(median(exchanges))}, ${fixed(Math.max(...exchanges))}` : 'none',
-        fixed(median(runs.map((t) => t.roundTrips))),
-        fixed(median(runs.map((t) => t.inFlight))),
-        fixed(median(runs.map((t) => t.painted - t.inFlight))),
+        fixed(percentile(moments, 0.95) / login, 2),
+        fixed(Math.max(...moments) / p50, 2),
+        ...trips,
       ]);
-      for (const stalled of runs.filter((t) => t.painted > STALL * p50)) {
-        const left = stalled.firstExchange === undefined ? 'no exchange' : `first exchange at ${fixed(stalled.firstExchange)} ms`;
-        stalls.push(`  ${starter.subject}, ${profile.name}: ${fixed(stalled.painted)} ms, ${left}`);
+      for (const [index, moment] of moments.entries()) {
+        if (moment <= STALL * p50) continue;
+        const first = series.roundTrips ? runs[index]?.firstExchange : undefined;
+        const left = first === undefined ? '' : `, first exchange at ${fixed(first)} ms`;
+        stalls.push(`  ${series.name}, ${profile.name}: ${fixed(moment)} ms${left}`);
       }
     }
   }
@@ -237,12 +270,13 @@ function wayTable(way: string, starters: readonly Starter[], timings: ReadonlyMa
 function againstTable(way: string, of: string, other: string, timings: ReadonlyMap<string, Timing[]>): string {
   const rows = [[`${way}: this tree / ${other}`, 'p50', 'p95', 'max']];
   for (const profile of NETWORK_PROFILES) {
-    for (const subject of Object.values(SUBJECTS)) {
-      const ours = (timings.get(`${way}${of}|${subject}|${profile.name}`) ?? []).map((t) => t.painted);
-      const theirs = (timings.get(`${way} (${other})|${subject}|${profile.name}`) ?? []).map((t) => t.painted);
+    for (const series of SERIES) {
+      const moments = (build: string) => (timings.get(`${build}|${series.subject}|${profile.name}`) ?? []).flatMap((t) => series.moment(t) ?? []);
+      const ours = moments(`${way}${of}`);
+      const theirs = moments(`${way} (${other})`);
       if (ours.length === 0 || theirs.length === 0) continue;
       const ratio = (figure: (values: number[]) => number) => fixed(figure(ours) / figure(theirs), 2);
-      rows.push([`${subject}, ${profile.name}`, ratio(median), ratio((v) => percentile(v, 0.95)), ratio((v) => Math.max(...v))]);
+      rows.push([`${series.name}, ${profile.name}`, ratio(median), ratio((v) => percentile(v, 0.95)), ratio((v) => Math.max(...v))]);
     }
   }
   return table(rows);
@@ -272,7 +306,7 @@ try {
       }
     }
   }
-  for (const way of new Set(starters.map((starter) => starter.way))) console.log(`${wayTable(way, starters, timings)}\n`);
+  for (const way of new Set(starters.map((starter) => starter.way))) console.log(`${wayTable(way, timings)}\n`);
   const [own, other] = builds;
   if (own && other) {
     for (const way of ['Playwright', 'own CDP pipe']) console.log(`${againstTable(way, named(own.label), other.label, timings)}\n`);
