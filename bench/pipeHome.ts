@@ -10,12 +10,26 @@ export interface ScriptedPage {
   run<T>(script: string): Promise<T>;
 }
 
+/** How long a wait for the page may take before the benchmark fails rather than hangs. */
+const UNTIL_BOUND_MS = 60_000;
+
 /** Resolves once the test (a script text) holds in the page, looking every 50 ms. */
-export function until(page: ScriptedPage, test: string): Promise<void> {
-  return page.run(`new Promise((resolve) => {
-    const look = () => ((${test}) ? resolve() : setTimeout(look, 50));
-    look();
-  })`);
+export async function until(page: ScriptedPage, test: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page did not come to hold ${test} within ${UNTIL_BOUND_MS / 1000} s`)), UNTIL_BOUND_MS);
+  });
+  try {
+    await Promise.race([
+      page.run(`new Promise((resolve) => {
+        const look = () => ((${test}) ? resolve() : setTimeout(look, 50));
+        look();
+      })`),
+      bound,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Waits until no load runs: a tap on a bar button while one does is ignored, as the home screen is busy. */

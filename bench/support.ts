@@ -46,29 +46,45 @@ export interface BenchBuild {
   url: string;
 }
 
+/** Build settings as `BENCH_AGAINST_SETTINGS` writes them: `NAME=value` pairs parted by blanks. */
+function againstSettings(text: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const pair of text.split(/\s+/).filter((part) => part !== '')) {
+    const [name, value] = pair.split('=', 2);
+    if (!name?.startsWith('VITE_') || value === undefined) throw new Error(`BENCH_AGAINST_SETTINGS takes VITE_NAME=value pairs, not "${pair}"`);
+    settings[name] = value;
+  }
+  return settings;
+}
+
 /**
  * The builds a benchmark measures side by side: this tree's, and with `BENCH_AGAINST` set to a git
  * revision, that revision's too, built from a worktree of its own (beside this tree's node_modules)
- * and served by a second web host against the same demo portal. `close` takes the worktree away.
+ * and served by a second web host against the same demo portal. `BENCH_AGAINST_SETTINGS` (for example
+ * `VITE_EXTRA_LAST_DASHBOARD=off`) builds the other one with those settings: alone, this tree again.
+ * `close` takes the worktree away.
  */
 export async function benchBuilds(bench: BenchStack): Promise<{ builds: BenchBuild[]; close(): Promise<void> }> {
   const own: BenchBuild = { label: 'this tree', url: bench.stack.webhost.url };
   const revision = process.env.BENCH_AGAINST?.trim();
-  if (!revision) return { builds: [own], close: () => Promise.resolve() };
+  const settingsText = process.env.BENCH_AGAINST_SETTINGS?.trim() ?? '';
+  if (!revision && !settingsText) return { builds: [own], close: () => Promise.resolve() };
+  const settings = againstSettings(settingsText);
+  const label = [revision ?? 'this tree', ...(settingsText ? [`with ${settingsText}`] : [])].join(' ');
   const root = await mkdtemp(path.join(os.tmpdir(), 'kalvor-bench-against-'));
-  const tree = path.join(root, 'tree');
+  const tree = revision ? path.join(root, 'tree') : REPO_ROOT;
   const close = async () => {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT, stdio: 'ignore' });
+    if (revision) execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: REPO_ROOT, stdio: 'ignore' });
     await rm(root, { recursive: true, force: true });
   };
-  execFileSync('git', ['worktree', 'add', '--detach', tree, revision], { cwd: REPO_ROOT, stdio: 'ignore' });
+  if (revision) execFileSync('git', ['worktree', 'add', '--detach', tree, revision], { cwd: REPO_ROOT, stdio: 'ignore' });
   try {
-    await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
+    if (revision) await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(tree, 'node_modules'), 'dir');
     const appDir = path.join(root, 'app');
-    await buildApp(appDir, bench.stack.portalBaseUrl, bench.stack.portal.port, tree);
+    await buildApp(appDir, bench.stack.portalBaseUrl, bench.stack.portal.port, tree, settings);
     const host = await startWebHost({ port: 0, appDir, portalOrigin: bench.stack.portal.url, ca: bench.stack.portal.ca });
     return {
-      builds: [own, { label: revision, url: host.url }],
+      builds: [own, { label, url: host.url }],
       async close() {
         await host.close();
         await close();

@@ -88,9 +88,16 @@ export function versionCodeFromEnvironment(name: string, fallback: number): numb
  * name when given (the demo portal's own; a production build keeps 443). `root` is the source tree
  * to build, this one unless given (a benchmark builds another revision beside it).
  */
-export async function buildApp(outDir: string, portalBaseUrl: string, apkPort?: number, root = REPO_ROOT): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  portalBaseUrl: string,
+  apkPort?: number,
+  root = REPO_ROOT,
+  more: Readonly<Record<string, string>> = {},
+): Promise<void> {
   // Vite reads VITE_… from the process environment, which outranks .env files
   const settings: Record<string, string | undefined> = {
+    ...more,
     [PORTAL_BASE_URL]: portalBaseUrl,
     [APK_PORT]: apkPort === undefined ? process.env[APK_PORT] : String(apkPort),
   };
