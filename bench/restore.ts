@@ -1,14 +1,15 @@
 // A signed-in start: from the navigation to the end of the first frame that shows the dashboard's
 // accounts as the portal answered them now, the session restored from its encrypted record, and to
 // the end of the first frame that showed the dashboard kept from the start before ("Diperbarui …"),
-// beside a signed-out start to the end of the first frame that shows the login's "Masuk" enabled. Starts stall rarely, so each is made 30
-// times and printed as p50, p95 and max, with the moment its first portal exchange left. The portal's
-// own time is taken out as well: the time in which at least one bridge exchange was in flight, from
-// the page's resource timing (a fetch's start to the end of its body). Each start runs on loopback
-// and on a phone's mobile network (the bridge's exchanges slowed by Chromium's emulation), through
-// Playwright and through the own pipe (cdpBrowser.ts); all of them take turns, cold, at 4× CPU
-// throttling. With BENCH_AGAINST set to a git revision, that revision's build starts the same ways
-// beside this tree's, and a table of this tree's figures over the revision's follows.
+// beside a signed-out start to the end of the first frame that shows the login's "Masuk" enabled.
+// Starts stall rarely, so each is made 30 times and printed as p50, p95 and max, with the moment
+// its first portal exchange left. The portal's own time is taken out as well: the time in which at
+// least one bridge exchange was in flight, from the page's resource timing (a fetch's start to the
+// end of its body). Each start runs on loopback and on a phone's mobile network (the bridge's
+// exchanges slowed by Chromium's emulation), through Playwright and through the own pipe
+// (cdpBrowser.ts); all of them take turns, cold, at 4× CPU throttling. With BENCH_AGAINST set to a
+// git revision (or BENCH_AGAINST_SETTINGS to other build settings), that build starts the same ways
+// beside this tree's, and a table of this tree's figures over that build's follows.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { BRIDGE_PATH } from '../src/platform/web/bridgeProtocol.ts';
 import { launchCdpChromium, loadUntil, type CdpBrowser, type CdpContext, type CdpPage } from './cdpBrowser.ts';
