@@ -1,7 +1,8 @@
 // Memory: the JS heap and the DOM after 500 page switches and 100 dialogs, against the first of the
-// 20 cycles that make them, and how the heap grows over 20 cycles more (1000 switches). A cycle is five rounds of the five pages (WiFi, Plan, Inbox, Profil,
-// Home), and in each round one dialog opened on the page shown and closed again: the WiFi edit, the
-// plan switch, an inbox message, the password change and the side menu. Each reading follows a
+// 20 cycles that make them, and how the heap grows over 20 cycles more (1000 switches). A cycle is
+// five rounds of the five pages (WiFi, Plan, Inbox, Profil, Home), and in each round one dialog
+// opened on the page shown and closed again: the WiFi edit, the plan switch, an inbox message, the
+// password change and the side menu. Each reading follows a
 // garbage collection forced through CDP. V8's heap also holds the machine code it compiles as
 // functions grow hot, which goes on long after the first cycle; a heap snapshot tells that code
 // apart from the objects, whose growth is what a leak would show.

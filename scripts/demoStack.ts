@@ -86,7 +86,8 @@ export function versionCodeFromEnvironment(name: string, fallback: number): numb
 /**
  * Builds the app into `outDir` with the portal address fixed in it, and the port its APK addresses
  * name when given (the demo portal's own; a production build keeps 443). `root` is the source tree
- * to build, this one unless given (a benchmark builds another revision beside it).
+ * to build, this one unless given (a benchmark builds another revision beside it); `more` are other
+ * VITE_… settings for this build alone.
  */
 export async function buildApp(
   outDir: string,
